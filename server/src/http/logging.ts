@@ -1,0 +1,25 @@
+import type { FastifyServerOptions } from 'fastify';
+
+interface LoggedRequest {
+  method: string;
+  url: string;
+  ip: string;
+}
+
+/** Query values that are secrets (the password reset token) are blanked before a URL is logged. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&]token=)[^&]*/g, '$1[redacted]');
+}
+
+/** Request lines carry no headers (so no session token) and no secret query values. */
+export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+  return {
+    level,
+    redact: ['req.headers.authorization', 'req.body.password', '*.password'],
+    serializers: {
+      req(request: LoggedRequest) {
+        return { method: request.method, url: redactUrl(request.url), ip: request.ip };
+      },
+    },
+  };
+}

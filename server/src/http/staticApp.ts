@@ -1,0 +1,32 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { CONTENT_SECURITY_POLICY } from './securityHeaders.js';
+
+/** Serves the built app: hashed bundles are cached for good, the page itself is always revalidated. */
+export async function staticApp(app: FastifyInstance, staticDir: string): Promise<void> {
+  if (!existsSync(join(staticDir, 'index.html'))) {
+    app.log.warn({ staticDir }, 'the built app is missing; "/" answers 404');
+    app.get('/', async (_request, reply) =>
+      reply.code(404).send({ message: 'The app is not built: run "npm run build" and start again.' }),
+    );
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: staticDir,
+    prefix: '/',
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders(reply, path) {
+      if (path.endsWith('.html')) {
+        reply.header('Cache-Control', 'no-cache');
+        reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+      } else if (path.startsWith(join(staticDir, 'assets'))) {
+        reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      } else {
+        reply.header('Cache-Control', 'public, max-age=3600');
+      }
+    },
+  });
+}

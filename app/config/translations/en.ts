@@ -1,0 +1,128 @@
+import { settings } from '../settings';
+
+/**
+ * The English table: the complete reference (Part 1.4). Every other table falls back to it for a
+ * missing key, and its keys define `TranslationKey`. Texts are plain; "</br>" is the only markup.
+ */
+export const en = {
+  // Common: waiting, navigation and dialog buttons, connection and favourite notices
+  pleaseWait: 'Please Wait',
+  back: 'Back',
+  edit: 'Edit',
+  cancel: 'Cancel',
+  save: 'Save',
+  errorText: 'Error',
+  cancelMessageBox: 'Cancel',
+  okMessageBox: 'Ok',
+  noConnexion: 'No internet connection',
+  toastFavAdd: 'Added to favorites',
+  toastFavRem: 'Removed from favorites',
+
+  // Profile and login (Part 6.2)
+  login: 'Log in',
+  password: 'Enter your password',
+  register: 'Register here',
+  langueRegister: 'en',
+  checkConnection: 'Please check your connection.',
+  checkDetails: 'Wrong email or password.</br>Please check your details and try again.',
+  ConnectMivra: 'Free Trial of Mivra Enterprise. Custom report template, Team management, PDF links, Web application',
+  userName: 'Username',
+  logout: 'Log out',
+  lostPwd: 'Lost Password ?',
+  enterEmail: 'Enter an Email address',
+
+  // Side menu and story lists (Parts 4.1, 4.2)
+  about: 'About Mivra',
+  rate: 'Rate Mivra',
+  menuTuto: 'Mivra Tutorial',
+  searchGlobal: 'Global Search',
+  noStories: 'No Stories',
+  deleteStoryTitle: 'DELETE STORY',
+  deleteStoryMsg: 'would you like to delete the Story ?',
+
+  // About screen (Part 7.1)
+  aboutTitle: 'About Mivra',
+  aboutText: 'Photo Reporting made simple. The Photo Report Application for all businesses.',
+  aboutText2: ` ${settings.webSiteDomain}`,
+  shareTheApp: 'Share the app',
+  shareWithFriends: 'Share with friends',
+  helpus: 'Send',
+  helpusTxt: 'Help us improve Mivra',
+  placeHolderOpinion: 'Share your opinion with us',
+
+  // Story editors: photo editor, general information, detail view (Parts 3.1, 3.4, 3.6)
+  enterTitle: 'Enter a title',
+  enterAddress: 'Enter your address',
+  enterTag: 'Enter a tag',
+  enterDescription: 'Enter a description',
+  noAddressInput: 'Please enter a valid address',
+  cancelStory: 'Caution',
+  cancelStoryMsg: 'All changes will be lost. Continue?',
+  pictureSaving: 'Saving the photos',
+  category: 'Category',
+  setCategory: 'Choose a category',
+  noCategory: 'No category',
+  addCategory: 'Add a category',
+  addCategoryButton: 'Add',
+  tooMuchPhotos: "You've reached the limit of photos",
+  deletePhotoTitle: 'DELETE Photo',
+  deletePhotoMsg: 'would you like to delete the Photo?',
+  folderTuto: 'Select Photos from your gallery',
+  cameraTuto: 'Take a photo',
+  paperFlyTuto: 'Prepare & Send your report',
+
+  // Share screen, PDF report and synchronisation (subsystem 5)
+  chooseTemplate: 'Choose your template',
+  generatePdfButton: 'Prepare report',
+  viewPdfButton: 'Preview report',
+  shareStoryButton: 'Send report',
+  synchedStory: 'Synchronize report',
+  notSynchedStory: 'This tutorial can not be sent',
+  confirmSynched: 'Confirmation',
+  confirmSynchedStory: 'Report sent successfully',
+  sessionMsg: 'Session',
+  sessionMsgDetails: 'Your session has expired. Please log in again to synchronize your report.',
+  sendStory: 'Send Story',
+  generateMsgBox: 'Preparing report',
+  footerPdf: `Prepared with MIVRA, Photo Stories made simple. Free on ${settings.webSiteDomain}`,
+  generateDatePdf: 'generated on',
+  PdfDLTitle: 'Download PDF reader',
+  PdfDLMsg: 'would you like to download adobe reader ?',
+  noSentStory: 'Error while sending report.',
+  noConnexionText: 'This action requires the download of a PDF reader',
+  errorImage: 'An image is broken, delete it to generate the pdf report',
+  accessDenied: 'Access denied',
+  accessDeniedTemplate: 'You are not authorized to perform this action.',
+  distributionAt: 'Distribution',
+  fileNotFoundError: ' File not found',
+
+  // Welcome slides and house advert (Parts 1.2, 4.2)
+  sentenceSlider1: 'MIVRA. Photo Stories made simple. The Photo Reporting application for all businesses.',
+  sentenceSlider2: 'Architects, Engineers, Sales Reps, Real-Estate Managers, Real-Estate Agents, Journalists…',
+  sentenceSlider3: 'Create photo reports to ease communications around visual topics.',
+  sentenceSlider4: 'Comment and categorise your reports. Annotate, comment and geolocalize your photos.',
+  sentenceSlider5: 'Send by email your photo report as nicely auto-generated PDF attachments.',
+  sentenceSlider6: 'Customize your report template, manage your team and consolidate yours reports with MIVRA Enterprise.',
+  sentencePubSlider1: 'Customise your report Template (logo, footer) with MIVRA Enterprise.',
+  sentencePubSlider2: 'Manage your Team with MIVRA Enterprise.',
+  sentencePubSlider3: 'View all your team’s Reports online with MIVRA Enterprise.',
+  footerPubSentence: 'Free Trial of MIVRA Enterprise',
+
+  // Tutorial story: title, demo address, descriptions, tags and categories (Part 1.2)
+  tutorialTitle: 'Mivra demonstration story',
+  tutorialAddress: '221B Baker Street, London NW1 6XE, United Kingdom',
+  globalDescription: 'Mivra. Photo Reporting made simple. The Photo Report Application for all businesses.',
+  descriptionTutorial1: 'The Photo Report Application for all businesses.',
+  descriptionTutorial2: 'Create Photo reports to ease communications around visual topics.',
+  descriptionTutorial3: 'Comment & categorise your report and your photos…',
+  descriptionTutorial4: 'Annotate photos to avoid long text descriptions and misunderstandings…',
+  descriptionTutorial5: 'Describe, tag and geolocalize your photo report, for increased efficiency.',
+  descriptionTutorial6: 'Send by email your photo report as nicely auto-generated PDF attachments…',
+  descriptionTutorial7: 'Customize your report template, manage your team and consolidate all your reports with MIVRA Enterprise.',
+  tagsTutorial1: 'DEMO',
+  tagsTutorial2: 'TUTORIAL',
+  summaryCat: 'Summary',
+  detailsCat: 'Details',
+} as const;
+
+export type TranslationKey = keyof typeof en;

@@ -34,7 +34,8 @@ export interface Settings {
 
 export const settings: Settings = {
   serverBaseUrl: read('VITE_SERVER_BASE_URL', ''),
-  internalFilesUrl: read('VITE_INTERNAL_FILES_URL', 'internal://files/'),
+  /** Empty means the server base address followed by "/api/files/". */
+  internalFilesUrl: read('VITE_INTERNAL_FILES_URL', ''),
   registerUrl: read('VITE_REGISTER_URL', '/register?lan='),
   lostPasswordUrl: read('VITE_LOST_PASSWORD_URL', '/lost-password'),
   feedbackEmail: read('VITE_FEEDBACK_EMAIL', 'feedback@mivra.app'),

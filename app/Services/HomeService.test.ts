@@ -1,0 +1,228 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { selectLanguage } from '../config/i18n';
+import { MemoryStore } from '../platform/fakes';
+import { HomeService } from './HomeService';
+import { newStory, type Story } from './Story';
+import { StoryService } from './StoryService';
+
+const TODAY = new Date(2026, 11, 23, 10, 0);
+
+function setup(store = new MemoryStore()) {
+  const deleted: [string, string, string][] = [];
+  const onWriteRefused = vi.fn();
+  const storyService = new StoryService();
+  const home = new HomeService({
+    store,
+    storyService,
+    files: { deleteFile: async (...names) => void deleted.push(names) },
+    onWriteRefused,
+    now: () => TODAY,
+    log: { debug: () => undefined, warn: () => undefined, error: () => undefined },
+  });
+  return { store, home, storyService, deleted, onWriteRefused };
+}
+
+function story(title: string, tags: string[] = []): Story {
+  return { ...newStory(TODAY), title, tag: tags };
+}
+
+describe('HomeService ids, order and records', () => {
+  it('gives the first story the number 0 and later ones decimal texts, listed newest first', () => {
+    const { store, home, storyService } = setup();
+    home.addStory(story('first'));
+    expect(store.getItem('Story0')).toContain('"localid":0,');
+    expect(store.getItem('sequence')).toBe('1');
+    expect(store.getItem('tabId')).toBe('[0]');
+
+    home.addStory(story('second'));
+    home.addStory(story('third'));
+    expect(store.getItem('tabId')).toBe('[0,"1","2"]');
+    expect(home.sharedList.map((s) => s.localid)).toEqual(['2', '1', 0]);
+    expect(storyService.currentStory.title).toBe('third');
+
+    home.initList();
+    expect(home.sharedList.map((s) => s.title)).toEqual(['third', 'second', 'first']);
+  });
+
+  it('stores compact JSON with the fields in record order and fav added as false', () => {
+    const { store, home } = setup();
+    home.addStory(story('a'));
+    const text = store.getItem('Story0') as string;
+    expect(Object.keys(JSON.parse(text))).toEqual([
+      'localid', 'globalid', 'userid', 'teamid', 'emailed', 'synched', 'createdAt', 'updatedAt',
+      'urlDescMini', 'title', 'date', 'location', 'tag', 'isTutorial', 'description', 'contactList',
+      'app_version', 'template', 'categories', 'fav',
+    ]);
+    expect(text).not.toMatch(/\s"|":\s/);
+  });
+
+  it('deletes by position, never reuses an id and removes each picture pair', () => {
+    const { store, home, deleted } = setup();
+    home.addStory(story('a'));
+    home.addStory(story('b'));
+    const newest = home.sharedList[0];
+    newest.urlDescMini.push({ id: 1, url: '.Mivra/1_0.jpg', mini: '.Mivra/mini2_1.jpg', version: 0, desc: '', persist: true, demo: false, category: 'x' });
+    home.deleteStory(0, newest);
+    expect(store.getItem('Story1')).toBeNull();
+    expect(store.getItem('tabId')).toBe('[0]');
+    expect(deleted).toEqual([['.Mivra', '1_0.jpg', 'mini2_1.jpg']]);
+    home.addStory(story('c'));
+    expect(home.sharedList.map((s) => s.localid)).toEqual(['2', 0]);
+  });
+
+  it('flips the favourite mark on the listed object and stores it', () => {
+    const { store, home } = setup();
+    home.addStory(story('a'));
+    const listed = home.sharedList[0];
+    home.addRemStoryToFavorite(listed);
+    expect(JSON.parse(store.getItem('Story0') as string).fav).toBe(true);
+    home.addRemStoryToFavorite(listed);
+    expect(listed.fav).toBe(false);
+    expect(JSON.parse(store.getItem('Story0') as string).fav).toBe(false);
+  });
+
+  it('applies the saving rule: persist marks, then add or update', () => {
+    const { store, home } = setup();
+    const s = story('a');
+    s.urlDescMini.push({ id: 1, url: '.Mivra/1_0.jpg', mini: '', version: 0, desc: '', persist: false, demo: false, category: 'x' });
+    home.saveStory(s);
+    s.title = 'renamed';
+    home.saveStory(s);
+    expect(store.getItem('sequence')).toBe('1');
+    const stored = JSON.parse(store.getItem('Story0') as string);
+    expect(stored.title).toBe('renamed');
+    expect(stored.urlDescMini[0].persist).toBe(true);
+  });
+});
+
+describe('tag index', () => {
+  it.each([
+    [[['roof'], ['oof']], ['oof', 'roof']],
+    [[['demo'], ['demo']], ['demo']],
+    [[['demo'], ['DEMO']], ['DEMO', 'demo']],
+    [[['kitchens', 'b'], ['kitchen']], ['b', 'kitchen', 'kitchens']],
+  ])('tags %j give %j', (tagLists, expected) => {
+    const { home } = setup();
+    for (const tags of tagLists) home.addStory(story('s', tags));
+    expect(home.tags.list).toEqual(expected.map((text) => ({ text, selected: false })));
+  });
+});
+
+describe('upgrade on load', () => {
+  const firstFormat = {
+    id: 0,
+    titre: 'Chantier',
+    date: '2016-03-04T09:00:00.000Z',
+    location: { adresse: '1 rue X', LatLng: { lat: 48.1, lng: 2.3, extra: 1 } },
+    tag: ['toit'],
+    description: 'd',
+    template: 2,
+    isTutorial: false,
+    fav: true,
+    urlDescMini: [{ id: 1, url: '.Mivra/1_0.jpg', mini: '.Mivra/mini1_1.jpg', desc: 'p', version: 0, ratio: 0.5, persiste: true, demo: false, oldField: 1 }],
+    contactList: [{ emailAdresse: 'a@b.fr', type: 1, name: 'A' }],
+  };
+
+  beforeEach(() => selectLanguage('en'));
+
+  it('reads a first-format record into the current format and stores it', () => {
+    const { store, home } = setup(new MemoryStore({ tabId: '[0]', Story0: JSON.stringify(firstFormat) }));
+    home.initList();
+    const upgraded = JSON.parse(store.getItem('Story0') as string);
+    expect(upgraded).toEqual({
+      localid: 0,
+      title: 'Chantier',
+      date: '2016-03-04',
+      location: { address: '1 rue X', LatLng: { lat: 48.1, lng: 2.3 } },
+      tag: ['toit'],
+      description: 'd',
+      template: 2,
+      isTutorial: false,
+      urlDescMini: [{ id: 1, url: '.Mivra/1_0.jpg', desc: 'p', mini: '.Mivra/mini1_1.jpg', version: 0, ratio: 0.5, persist: true, category: 'No category', demo: false }],
+      contactList: [{ emailAddress: 'a@b.fr', type: 1 }],
+      app_version: '1.2',
+      globalid: '',
+      userid: '',
+      teamid: '',
+      createdAt: '2016-03-04',
+      updatedAt: '2026-12-23',
+      categories: ['No category'],
+      emailed: false,
+      synched: false,
+    });
+    expect(home.sharedList[0].title).toBe('Chantier');
+  });
+
+  it('names the category in the language of the moment', () => {
+    selectLanguage('fr');
+    const { home } = setup(new MemoryStore({ tabId: '[0]', Story0: JSON.stringify(firstFormat) }));
+    home.initList();
+    expect(home.sharedList[0].urlDescMini[0].category).toBe('Aucune catégorie');
+  });
+
+  it('leaves a current record untouched, and adds only the missing flags to a tutorial-like record', () => {
+    const current = JSON.stringify({ ...story('c'), localid: 0, fav: false });
+    const store = new MemoryStore({ tabId: '[0,"1"]', Story0: current, Story1: JSON.stringify({ ...story('t'), localid: '1', emailed: undefined, synched: undefined }) });
+    const setItem = vi.spyOn(store, 'setItem');
+    const { home } = setup(store);
+    home.initList();
+    expect(store.getItem('Story0')).toBe(current);
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(store.getItem('Story1') as string)).toMatchObject({ emailed: false, synched: false });
+  });
+});
+
+describe('faults', () => {
+  it('skips a missing or broken record, keeps it in the store and lists the others', () => {
+    const good = JSON.stringify({ ...story('good'), localid: '2', fav: false });
+    const store = new MemoryStore({ tabId: '[0,"1","2"]', Story1: '{broken', Story2: good });
+    const { home } = setup(store);
+    home.initList();
+    expect(home.sharedList.map((s) => s.title)).toEqual(['good']);
+    expect(store.getItem('Story1')).toBe('{broken');
+    expect(store.getItem('tabId')).toBe('[0,"1","2"]');
+  });
+
+  it('reports a refused add once and leaves what was stored before intact', () => {
+    const { store, home, onWriteRefused } = setup();
+    home.addStory(story('kept'));
+    const before = new Map(store.data);
+    store.full = true;
+    expect(home.addStory(story('lost'))).toBe(false);
+    expect(onWriteRefused).toHaveBeenCalledTimes(1);
+    expect(store.data).toEqual(before);
+    expect(home.sharedList.map((s) => s.title)).toEqual(['kept']);
+  });
+
+  it('takes back a record whose id could not be listed', () => {
+    const { store, home } = setup();
+    home.addStory(story('kept'));
+    const setItem = store.setItem.bind(store);
+    vi.spyOn(store, 'setItem').mockImplementation((key, value) => {
+      if (key === 'tabId') throw new DOMException('full', 'QuotaExceededError');
+      setItem(key, value);
+    });
+    expect(home.addStory(story('lost'))).toBe(false);
+    expect(store.getItem('Story1')).toBeNull();
+    expect(store.getItem('tabId')).toBe('[0]');
+  });
+
+  it('keeps the stored record and the mark when an update or a favourite is refused', () => {
+    const { store, home } = setup();
+    home.addStory(story('before'));
+    const listed = home.sharedList[0];
+    store.full = true;
+    expect(home.updateList({ ...listed, title: 'after' })).toBe(false);
+    expect(home.addRemStoryToFavorite(listed)).toBe(false);
+    expect(listed.fav).toBe(false);
+    expect(JSON.parse(store.getItem('Story0') as string)).toMatchObject({ title: 'before', fav: false });
+    expect(home.sharedList[0].title).toBe('before');
+  });
+
+  it('never overwrites an unreadable id list', () => {
+    const { store, home } = setup(new MemoryStore({ tabId: 'oops', Story0: '{}' }));
+    home.initList();
+    expect(home.addStory(story('x'))).toBe(false);
+    expect(store.getItem('tabId')).toBe('oops');
+  });
+});

@@ -1,0 +1,207 @@
+import { reactive } from 'vue';
+import { MY_CONSTANT } from '../config/constants';
+import { t } from '../config/i18n';
+import type { KeyValueStore } from '../platform/ports';
+import { fileNameOf, storyKey, type LocalId, type Story } from './Story';
+import type { StoryService } from './StoryService';
+import { upgradeRecord } from './updateStoryVersion';
+
+export interface TagEntry {
+  text: string;
+  selected: boolean;
+}
+
+export interface PictureFileRemover {
+  deleteFile(folder: string, pictureName: string, thumbnailName: string): Promise<void>;
+}
+
+export interface HomeServiceDeps {
+  store: KeyValueStore;
+  storyService: StoryService;
+  files: PictureFileRemover;
+  /** Told whenever the store refuses a write, so that the user gets one clear notice. */
+  onWriteRefused: () => void;
+  now?: () => Date;
+  log?: Pick<Console, 'debug' | 'warn' | 'error'>;
+}
+
+const sameId = (a: LocalId, b: LocalId) => String(a) === String(b);
+
+/**
+ * The story store. Every record lives under "Story" + its local id; `tabId` lists the ids oldest
+ * first and `sequence` holds the next id. `sharedList` holds every story newest first.
+ * Writes that the store refuses are reported (false) and leave what was stored before intact.
+ */
+export class HomeService {
+  readonly sharedList: Story[] = reactive([]);
+  readonly tags: { list: TagEntry[] } = reactive({ list: [] });
+
+  private readonly store: KeyValueStore;
+  private readonly storyService: StoryService;
+  private readonly files: PictureFileRemover;
+  private readonly onWriteRefused: () => void;
+  private readonly now: () => Date;
+  private readonly log: Pick<Console, 'debug' | 'warn' | 'error'>;
+
+  constructor(deps: HomeServiceDeps) {
+    this.store = deps.store;
+    this.storyService = deps.storyService;
+    this.files = deps.files;
+    this.onWriteRefused = deps.onWriteRefused;
+    this.now = deps.now ?? (() => new Date());
+    this.log = deps.log ?? console;
+  }
+
+  initList(): void {
+    this.log.debug('initList');
+    const stories: Story[] = [];
+    const ids = this.readTabId() ?? [];
+    for (let index = ids.length - 1; index >= 0; index -= 1) {
+      const story = this.readStory(ids[index]);
+      if (story) stories.push(this.updateStoryVersion(story));
+    }
+    this.sharedList.splice(0, this.sharedList.length, ...stories);
+    this.synchronizeTagList();
+  }
+
+  addStory(story: Story): boolean {
+    this.log.debug('addStory');
+    if (story.fav === undefined) story.fav = false;
+    const sequence = this.store.getItem('sequence');
+    const id: LocalId = sequence === null ? 0 : String(Number(sequence));
+    const ids = this.readTabId();
+    if (!ids) return false;
+    // The sequence moves first, so that a failed add skips an id rather than reusing one.
+    if (!this.write('sequence', String(Number(id) + 1))) return false;
+    story.localid = id;
+    if (!this.write(storyKey(id), JSON.stringify(story))) {
+      story.localid = '';
+      return false;
+    }
+    if (!this.write('tabId', JSON.stringify([...ids, id]))) {
+      this.store.removeItem(storyKey(id));
+      story.localid = '';
+      return false;
+    }
+    this.sharedList.unshift(story);
+    this.synchronizeTagList();
+    this.storyService.setCurrentStory(story);
+    return true;
+  }
+
+  updateList(story: Story): boolean {
+    this.log.debug('updateList');
+    if (!this.write(storyKey(story.localid), JSON.stringify(story))) return false;
+    this.sharedList.forEach((listed, index) => {
+      if (sameId(listed.localid, story.localid)) this.sharedList[index] = story;
+    });
+    this.synchronizeTagList();
+    this.storyService.setCurrentStory(story);
+    return true;
+  }
+
+  /** The saving rule of every screen: mark every picture as kept, then add or update. */
+  saveStory(story: Story): boolean {
+    for (const picture of story.urlDescMini) picture.persist = true;
+    return story.localid === '' ? this.addStory(story) : this.updateList(story);
+  }
+
+  deleteStory(position: number, story: Story): boolean {
+    this.log.debug('deleteStory');
+    const ids = this.readTabId();
+    if (!ids) return false;
+    const remaining = ids.filter((id) => !sameId(id, story.localid));
+    if (!this.write('tabId', JSON.stringify(remaining))) return false;
+    this.store.removeItem(storyKey(story.localid));
+    const listed = sameId(this.sharedList[position]?.localid, story.localid)
+      ? position
+      : this.sharedList.findIndex((candidate) => sameId(candidate.localid, story.localid));
+    if (listed >= 0) this.sharedList.splice(listed, 1);
+    this.synchronizeTagList();
+    for (const picture of story.urlDescMini) {
+      this.files
+        .deleteFile(MY_CONSTANT.MAIN_FOLDER, fileNameOf(picture.url ?? ''), fileNameOf(picture.mini ?? ''))
+        .catch((error) => this.log.error('deleteFile failed', error));
+    }
+    return true;
+  }
+
+  addRemStoryToFavorite(story: Story): boolean {
+    this.log.debug('addRemStoryToFavorite');
+    story.fav = !story.fav;
+    if (this.write(storyKey(story.localid), JSON.stringify(story))) return true;
+    story.fav = !story.fav;
+    return false;
+  }
+
+  synchronizeTagList(): void {
+    const seen = new Set<string>();
+    const list: TagEntry[] = [];
+    for (const story of this.sharedList) {
+      for (const text of story.tag ?? []) {
+        if (seen.has(text)) continue;
+        seen.add(text);
+        list.push({ text, selected: false });
+      }
+    }
+    list.sort((a, b) => (a.text < b.text ? -1 : a.text > b.text ? 1 : 0));
+    this.tags.list = list;
+  }
+
+  /** Upgrades a record read from the store and writes it back when anything changed. */
+  updateStoryVersion(story: Story): Story {
+    const { story: upgraded, changed } = upgradeRecord(
+      story as unknown as Record<string, unknown>,
+      this.now(),
+      t('noCategory'),
+    );
+    if (changed) this.write(storyKey(upgraded.localid), JSON.stringify(upgraded));
+    return upgraded;
+  }
+
+  deleteFile(folder: string, pictureName: string, thumbnailName: string): Promise<void> {
+    return this.files.deleteFile(folder, pictureName, thumbnailName);
+  }
+
+  /** The listed ids; undefined when `tabId` is unreadable, which must then not be overwritten. */
+  private readTabId(): LocalId[] | undefined {
+    const text = this.store.getItem('tabId');
+    if (text === null) return [];
+    try {
+      const ids: unknown = JSON.parse(text);
+      if (Array.isArray(ids)) return ids as LocalId[];
+    } catch {
+      // reported below
+    }
+    this.log.error('tabId is not a list of ids; it is kept as it is and no story is listed');
+    return undefined;
+  }
+
+  /** A missing or unreadable record is skipped and left in the store as it is. */
+  private readStory(id: LocalId): Story | undefined {
+    const text = this.store.getItem(storyKey(id));
+    if (text === null) {
+      this.log.warn(`story ${id} is listed but has no record; skipped`);
+      return undefined;
+    }
+    try {
+      const record: unknown = JSON.parse(text);
+      if (record && typeof record === 'object' && !Array.isArray(record)) return record as Story;
+    } catch {
+      // reported below
+    }
+    this.log.warn(`story ${id} is not a readable record; skipped and kept as it is`);
+    return undefined;
+  }
+
+  private write(key: string, value: string): boolean {
+    try {
+      this.store.setItem(key, value);
+      return true;
+    } catch (error) {
+      this.log.error(`the store refused to write ${key}`, error);
+      this.onWriteRefused();
+      return false;
+    }
+  }
+}

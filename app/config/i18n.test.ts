@@ -1,0 +1,49 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakePlatform } from '../platform/fakes';
+import { onPlatformReady } from '../platformReady';
+import { chooseLanguage, currentLanguage, selectLanguage, t } from './i18n';
+
+const quiet = { debug: () => undefined } as unknown as Console;
+
+describe('language choice', () => {
+  beforeEach(() => selectLanguage('en'));
+
+  it.each([
+    ['ja-JP', 'jp', '未分類'],
+    ['fr-BE', 'fr', 'Aucune catégorie'],
+    ['nl-NL', 'nl', 'Geen categorie'],
+    ['ru-RU', 'ru', 'Нет категории'],
+    ['de-DE', 'de', 'No category'],
+  ])('%s selects %s', async (tag, code, noCategory) => {
+    await chooseLanguage({ preferredLanguage: async () => tag }, quiet);
+    expect(currentLanguage()).toBe(code);
+    expect(t('noCategory')).toBe(noCategory);
+  });
+
+  it('stays English without the service, or when it fails', async () => {
+    await chooseLanguage(undefined, quiet);
+    await chooseLanguage({ preferredLanguage: async () => Promise.reject(new Error('no service')) }, quiet);
+    expect(t('noCategory')).toBe('No category');
+  });
+
+  it('falls back to English for a key the table lacks, and to the key itself', () => {
+    selectLanguage('nl');
+    expect(t('toastFavAdd')).toBe('Added to favorites');
+    expect(t('nonexistentKey' as never)).toBe('nonexistentKey');
+  });
+
+  it('keeps characters that message syntax would otherwise interpret', () => {
+    expect(t('checkDetails')).toBe('Wrong email or password.</br>Please check your details and try again.');
+  });
+});
+
+describe('platform-ready steps', () => {
+  it.each([
+    ['ios', true],
+    ['android', false],
+  ] as const)('on %s the iOS style sheet is added: %s', async (name, added) => {
+    const platform = fakePlatform({ platform: name, language: 'en-GB' });
+    await onPlatformReady(platform, 'ios.css');
+    expect(platform.styleSheetsAdded.has('cssIos')).toBe(added);
+  });
+});

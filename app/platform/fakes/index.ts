@@ -1,0 +1,117 @@
+import type {
+  AlertOptions,
+  AppPort,
+  BackButtonPort,
+  DevicePort,
+  KeyValueStore,
+  KeyboardPort,
+  LanguagePort,
+  NetworkPort,
+  OverlayPort,
+  Platform,
+  PlatformName,
+  StyleSheetPort,
+} from '../ports';
+
+/** A Map-backed store; `full` makes every write throw as a full `localStorage` does. */
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  full = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
+  }
+
+  getItem(key: string): string | null {
+    return this.data.has(key) ? (this.data.get(key) as string) : null;
+  }
+
+  setItem(key: string, value: string): void {
+    if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    this.data.set(key, String(value));
+  }
+
+  removeItem(key: string): void {
+    this.data.delete(key);
+  }
+}
+
+export class RecordingOverlay implements OverlayPort {
+  readonly alerts: AlertOptions[] = [];
+  loading: { html: string; backdrop: boolean; spinner: boolean; durationMs?: number } | undefined;
+  /** Index of the button that the next alerts answer with. */
+  answer = 0;
+
+  async alert(options: AlertOptions): Promise<number> {
+    this.alerts.push(options);
+    return this.answer;
+  }
+
+  showLoading(options: { html: string; backdrop: boolean; spinner: boolean; durationMs?: number }): void {
+    this.loading = options;
+  }
+
+  hideLoading(): void {
+    this.loading = undefined;
+  }
+}
+
+export class FakeBackButton implements BackButtonPort {
+  readonly actions = new Map<number, () => void>();
+  private next = 0;
+
+  register(priority: number, action: () => void): () => void {
+    const id = this.next++;
+    this.actions.set(id, action);
+    void priority;
+    return () => this.actions.delete(id);
+  }
+
+  press(): void {
+    const latest = [...this.actions.values()].at(-1);
+    latest?.();
+  }
+}
+
+export interface FakePlatform extends Platform {
+  store: MemoryStore;
+  session: MemoryStore;
+  overlay: RecordingOverlay;
+  backButton: FakeBackButton;
+  exits: number;
+  styleSheetsAdded: Map<string, string>;
+}
+
+export function fakePlatform(
+  options: { platform?: PlatformName; language?: string; connectionType?: string; model?: string } = {},
+): FakePlatform {
+  const styleSheetsAdded = new Map<string, string>();
+  const platform: FakePlatform = {
+    store: new MemoryStore(),
+    session: new MemoryStore(),
+    overlay: new RecordingOverlay(),
+    backButton: new FakeBackButton(),
+    exits: 0,
+    styleSheetsAdded,
+    device: {
+      platform: () => options.platform ?? 'web',
+      model: async () => options.model ?? '',
+    } satisfies DevicePort,
+    language: { preferredLanguage: async () => options.language } satisfies LanguagePort,
+    network: { connectionType: () => options.connectionType } satisfies NetworkPort,
+    keyboard: {
+      available: false,
+      hideAccessoryBar: async () => undefined,
+      disableScroll: async () => undefined,
+      onWillShow: () => undefined,
+    } satisfies KeyboardPort,
+    app: {
+      exit: () => {
+        platform.exits += 1;
+      },
+      onResume: () => undefined,
+    } satisfies AppPort,
+    styleSheets: { add: (id, href) => styleSheetsAdded.set(id, href) } satisfies StyleSheetPort,
+  };
+  return platform;
+}

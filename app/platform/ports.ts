@@ -1,0 +1,86 @@
+/**
+ * The app's view of everything outside it. Services and controllers depend on these interfaces
+ * only; `app/platform/adapters` implements them for a browser or a phone, `app/platform/fakes`
+ * for unit tests.
+ */
+
+/**
+ * A synchronous key-value store of texts with the Web Storage interface. `setItem` throws when
+ * the store refuses a write (for example a full quota), exactly as `localStorage` does.
+ */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export type PlatformName = 'ios' | 'android' | 'web';
+
+export interface DevicePort {
+  platform(): PlatformName;
+  /** The device's model name, for example "iPad13,4"; empty when unknown. */
+  model(): Promise<string>;
+}
+
+export interface LanguagePort {
+  /** The phone's preferred language tag ("fr-BE"); undefined when there is no such service. */
+  preferredLanguage(): Promise<string | undefined>;
+}
+
+export interface NetworkPort {
+  /** The current connection type ("wifi", "cellular", "none", ...); undefined without a network service. */
+  connectionType(): string | undefined;
+}
+
+export interface KeyboardPort {
+  readonly available: boolean;
+  hideAccessoryBar(): Promise<void>;
+  disableScroll(): Promise<void>;
+  /** Calls `listener` as soon as the on-screen keyboard starts to appear. */
+  onWillShow(listener: () => void): void;
+}
+
+export interface BackButtonPort {
+  /** Registers a hardware back-button action; the returned function removes it. */
+  register(priority: number, action: () => void): () => void;
+}
+
+export interface AppPort {
+  exit(): void;
+  /** Calls `listener` whenever the app returns to the foreground. */
+  onResume(listener: () => void): void;
+}
+
+export interface AlertOptions {
+  title: string;
+  /** Text that may hold line breaks as `<br>`; everything else in it is shown as text. */
+  message: string;
+  buttons: { text: string; role?: 'cancel' }[];
+}
+
+/** Dialogs and the app's one loading overlay. */
+export interface OverlayPort {
+  /** Shows an alert and resolves with the index of the tapped button (-1 when dismissed otherwise). */
+  alert(options: AlertOptions): Promise<number>;
+  /** Shows the loading overlay, replacing whatever it shows now. */
+  showLoading(options: { html: string; backdrop: boolean; spinner: boolean; durationMs?: number }): void;
+  hideLoading(): void;
+}
+
+/** Adds a style sheet to the page once, under an id. */
+export interface StyleSheetPort {
+  add(id: string, href: string): void;
+}
+
+export interface Platform {
+  store: KeyValueStore;
+  session: KeyValueStore;
+  device: DevicePort;
+  language: LanguagePort;
+  network: NetworkPort;
+  keyboard: KeyboardPort;
+  backButton: BackButtonPort;
+  app: AppPort;
+  overlay: OverlayPort;
+  styleSheets: StyleSheetPort;
+}

@@ -1,0 +1,4 @@
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import { routes } from './routes';
+
+export const router = createRouter({ history: createWebHashHistory(), routes });

@@ -1,0 +1,89 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
+import type { TestSeam } from '../app/platform/testSeam';
+
+export const SCREENSHOTS = resolve(__dirname, '../.test-output/screenshots');
+
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+};
+
+let browser: Browser | undefined;
+
+/** One Chromium per test file; every test gets a fresh context, so a fresh storage. */
+export function useBrowser(): () => Browser {
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH,
+      headless: true,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+        '--no-first-run',
+      ],
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not started');
+    return browser;
+  };
+}
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  pageErrors: Error[];
+  /** Saves a screenshot of the page under the run's screenshot folder. */
+  screenshot(name: string): Promise<void>;
+}
+
+export interface OpenOptions {
+  seam?: TestSeam;
+  context?: BrowserContextOptions;
+  /** Key-value records put into the page's `localStorage` before the app starts. */
+  store?: Record<string, string>;
+  route?: string;
+}
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<OpenedApp> {
+  const context = await browser.newContext({ ...PHONE, ...options.context });
+  const seam: TestSeam = { noAnimations: true, ...options.seam };
+  await context.addInitScript(
+    ({ seam, store }) => {
+      window.__MIVRA_TEST_SEAM__ = seam;
+      // Seeded once per context: a reload keeps what the app wrote since.
+      if (store && !sessionStorage.getItem('__seeded')) {
+        for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
+        sessionStorage.setItem('__seeded', '1');
+      }
+    },
+    { seam, store: options.store },
+  );
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(`${baseUrl()}/${options.route ? `#${options.route}` : ''}`);
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  return {
+    context,
+    page,
+    pageErrors,
+    screenshot: async (name) => {
+      await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+    },
+  };
+}

@@ -1,7 +1,7 @@
 import { settings } from '../settings';
 
 /**
- * The English table: the complete reference (Part 1.4). Every other table falls back to it for a
+ * The English table: the complete reference. Every other table falls back to it for a
  * missing key, and its keys define `TranslationKey`. Texts are plain; "</br>" is the only markup.
  */
 export const en = {
@@ -18,7 +18,7 @@ export const en = {
   toastFavAdd: 'Added to favorites',
   toastFavRem: 'Removed from favorites',
 
-  // Profile and login (Part 6.2)
+  // Profile and login
   login: 'Log in',
   password: 'Enter your password',
   register: 'Register here',
@@ -31,7 +31,7 @@ export const en = {
   lostPwd: 'Lost Password ?',
   enterEmail: 'Enter an Email address',
 
-  // Side menu and story lists (Parts 4.1, 4.2)
+  // Side menu and story lists
   about: 'About Mivra',
   rate: 'Rate Mivra',
   menuTuto: 'Mivra Tutorial',
@@ -40,7 +40,7 @@ export const en = {
   deleteStoryTitle: 'DELETE STORY',
   deleteStoryMsg: 'would you like to delete the Story ?',
 
-  // About screen (Part 7.1)
+  // About screen
   aboutTitle: 'About Mivra',
   aboutText: 'Photo Reporting made simple. The Photo Report Application for all businesses.',
   aboutText2: ` ${settings.webSiteDomain}`,
@@ -50,7 +50,7 @@ export const en = {
   helpusTxt: 'Help us improve Mivra',
   placeHolderOpinion: 'Share your opinion with us',
 
-  // Story editors: photo editor, general information, detail view (Parts 3.1, 3.4, 3.6)
+  // Story editors: photo editor, general information, detail view
   enterTitle: 'Enter a title',
   enterAddress: 'Enter your address',
   enterTag: 'Enter a tag',
@@ -96,7 +96,7 @@ export const en = {
   distributionAt: 'Distribution',
   fileNotFoundError: ' File not found',
 
-  // Welcome slides and house advert (Parts 1.2, 4.2)
+  // Welcome slides and house advert
   sentenceSlider1: 'MIVRA. Photo Stories made simple. The Photo Reporting application for all businesses.',
   sentenceSlider2: 'Architects, Engineers, Sales Reps, Real-Estate Managers, Real-Estate Agents, Journalists…',
   sentenceSlider3: 'Create photo reports to ease communications around visual topics.',
@@ -108,7 +108,7 @@ export const en = {
   sentencePubSlider3: 'View all your team’s Reports online with MIVRA Enterprise.',
   footerPubSentence: 'Free Trial of MIVRA Enterprise',
 
-  // Tutorial story: title, demo address, descriptions, tags and categories (Part 1.2)
+  // Tutorial story: title, demo address, descriptions, tags and categories
   tutorialTitle: 'Mivra demonstration story',
   tutorialAddress: '221B Baker Street, London NW1 6XE, United Kingdom',
   globalDescription: 'Mivra. Photo Reporting made simple. The Photo Report Application for all businesses.',

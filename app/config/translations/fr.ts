@@ -1,7 +1,7 @@
 import { settings } from '../settings';
 import type { TranslationKey } from './en';
 
-/** French. Lacks exactly the keys below; they show in English through the fallback (Part 1.4). */
+/** French. Lacks exactly the keys below; they show in English through the fallback. */
 export const fr: Record<Exclude<TranslationKey, 'sessionMsg' | 'sessionMsgDetails' | 'menuTuto' | 'fileNotFoundError'>, string> = {
   // Common: waiting, navigation and dialog buttons, connection and favourite notices
   pleaseWait: 'Veuillez patienter',
@@ -16,7 +16,7 @@ export const fr: Record<Exclude<TranslationKey, 'sessionMsg' | 'sessionMsgDetail
   toastFavAdd: 'Ajouté aux favoris',
   toastFavRem: 'Retiré des favoris',
 
-  // Profile and login (Part 6.2)
+  // Profile and login
   login: 'Se connecter',
   password: 'Saisissez votre mot de passe',
   register: 'Inscrivez-vous ici',
@@ -29,7 +29,7 @@ export const fr: Record<Exclude<TranslationKey, 'sessionMsg' | 'sessionMsgDetail
   lostPwd: 'Mot de passe oublié ?',
   enterEmail: 'Saisissez une adresse e-mail',
 
-  // Side menu and story lists (Parts 4.1, 4.2)
+  // Side menu and story lists
   about: 'À propos de Mivra',
   rate: 'Noter Mivra',
   searchGlobal: 'Recherche globale',
@@ -37,7 +37,7 @@ export const fr: Record<Exclude<TranslationKey, 'sessionMsg' | 'sessionMsgDetail
   deleteStoryTitle: 'SUPPRIMER LE REPORTAGE',
   deleteStoryMsg: 'Voulez-vous supprimer ce reportage ?',
 
-  // About screen (Part 7.1)
+  // About screen
   aboutTitle: 'À propos de Mivra',
   aboutText: "Le reportage photo en toute simplicité. L'application de rapports photo pour tous les métiers.",
   aboutText2: ` ${settings.webSiteDomain}`,
@@ -47,7 +47,7 @@ export const fr: Record<Exclude<TranslationKey, 'sessionMsg' | 'sessionMsgDetail
   helpusTxt: 'Aidez-nous à améliorer Mivra',
   placeHolderOpinion: 'Donnez-nous votre avis',
 
-  // Story editors: photo editor, general information, detail view (Parts 3.1, 3.4, 3.6)
+  // Story editors: photo editor, general information, detail view
   enterTitle: 'Saisissez un titre',
   enterAddress: 'Saisissez votre adresse',
   enterTag: 'Saisissez un mot-clé',
@@ -90,7 +90,7 @@ export const fr: Record<Exclude<TranslationKey, 'sessionMsg' | 'sessionMsgDetail
   accessDeniedTemplate: "Vous n'êtes pas autorisé à effectuer cette action.",
   distributionAt: 'Diffusion',
 
-  // Welcome slides and house advert (Parts 1.2, 4.2)
+  // Welcome slides and house advert
   sentenceSlider1: "MIVRA. Le reportage photo en toute simplicité. L'application de rapports photo pour tous les métiers.",
   sentenceSlider2: 'Architectes, ingénieurs, commerciaux, gestionnaires immobiliers, agents immobiliers, journalistes…',
   sentenceSlider3: 'Créez des rapports photo pour faciliter la communication sur des sujets visuels.',
@@ -102,7 +102,7 @@ export const fr: Record<Exclude<TranslationKey, 'sessionMsg' | 'sessionMsgDetail
   sentencePubSlider3: 'Consultez en ligne tous les rapports de votre équipe avec MIVRA Enterprise.',
   footerPubSentence: 'Essai gratuit de MIVRA Enterprise',
 
-  // Tutorial story: title, demo address, descriptions, tags and categories (Part 1.2)
+  // Tutorial story: title, demo address, descriptions, tags and categories
   tutorialTitle: 'Reportage de démonstration Mivra',
   tutorialAddress: '8 Rue de Rivoli, 75004 Paris, France',
   globalDescription: "Mivra. Le reportage photo en toute simplicité. L'application de rapports photo pour tous les métiers.",

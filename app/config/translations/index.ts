@@ -6,7 +6,7 @@ import { ru } from './ru';
 
 export type { TranslationKey } from './en';
 
-/** The five translation tables by language code (Part 1.4); `en` is the fallback of every other. */
+/** The five translation tables by language code; `en` is the fallback of every other. */
 export const translationTables = { en, fr, nl, jp, ru } as const;
 
 export type LanguageCode = keyof typeof translationTables;

@@ -1,7 +1,7 @@
 import { settings } from '../settings';
 import type { TranslationKey } from './en';
 
-/** Japanese: complete, selected for phones whose language is "ja" (Part 1.4). */
+/** Japanese: complete, selected for phones whose language is "ja". */
 export const jp: Record<TranslationKey, string> = {
   // Common: waiting, navigation and dialog buttons, connection and favourite notices
   pleaseWait: 'お待ちください',
@@ -16,7 +16,7 @@ export const jp: Record<TranslationKey, string> = {
   toastFavAdd: 'お気に入りに追加しました',
   toastFavRem: 'お気に入りから削除しました',
 
-  // Profile and login (Part 6.2)
+  // Profile and login
   login: 'ログイン',
   password: 'パスワードを入力してください',
   register: '新規登録はこちら',
@@ -29,7 +29,7 @@ export const jp: Record<TranslationKey, string> = {
   lostPwd: 'パスワードをお忘れですか？',
   enterEmail: 'メールアドレスを入力してください',
 
-  // Side menu and story lists (Parts 4.1, 4.2)
+  // Side menu and story lists
   about: 'Mivra について',
   rate: 'Mivra を評価',
   menuTuto: 'Mivra チュートリアル',
@@ -38,7 +38,7 @@ export const jp: Record<TranslationKey, string> = {
   deleteStoryTitle: 'ストーリーの削除',
   deleteStoryMsg: 'このストーリーを削除しますか？',
 
-  // About screen (Part 7.1)
+  // About screen
   aboutTitle: 'Mivra について',
   aboutText: '写真レポートをもっとシンプルに。あらゆるビジネスのための写真レポートアプリ。',
   aboutText2: ` ${settings.webSiteDomain}`,
@@ -48,7 +48,7 @@ export const jp: Record<TranslationKey, string> = {
   helpusTxt: 'Mivra の改善にご協力ください',
   placeHolderOpinion: 'ご意見をお聞かせください',
 
-  // Story editors: photo editor, general information, detail view (Parts 3.1, 3.4, 3.6)
+  // Story editors: photo editor, general information, detail view
   enterTitle: 'タイトルを入力',
   enterAddress: '住所を入力',
   enterTag: 'タグを入力',
@@ -94,7 +94,7 @@ export const jp: Record<TranslationKey, string> = {
   distributionAt: '配信先',
   fileNotFoundError: ' ファイルが見つかりません',
 
-  // Welcome slides and house advert (Parts 1.2, 4.2)
+  // Welcome slides and house advert
   sentenceSlider1: 'MIVRA。写真ストーリーをもっとシンプルに。あらゆるビジネスのための写真レポートアプリ。',
   sentenceSlider2: '建築家、エンジニア、営業担当者、不動産管理者、不動産仲介業者、ジャーナリスト…',
   sentenceSlider3: '写真レポートで、視覚的なテーマのコミュニケーションをスムーズに。',
@@ -106,7 +106,7 @@ export const jp: Record<TranslationKey, string> = {
   sentencePubSlider3: 'MIVRA Enterprise で、チームのすべてのレポートをオンラインで閲覧。',
   footerPubSentence: 'MIVRA Enterprise の無料トライアル',
 
-  // Tutorial story: title, demo address, descriptions, tags and categories (Part 1.2)
+  // Tutorial story: title, demo address, descriptions, tags and categories
   tutorialTitle: 'Mivra デモストーリー',
   tutorialAddress: '〒100-0005 東京都千代田区丸の内1丁目1-1',
   globalDescription: 'Mivra。写真レポートをもっとシンプルに。あらゆるビジネスのための写真レポートアプリ。',

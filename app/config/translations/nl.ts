@@ -1,7 +1,7 @@
 import { settings } from '../settings';
 import type { TranslationKey } from './en';
 
-/** Dutch. Lacks exactly the keys below; they show in English through the fallback (Part 1.4). */
+/** Dutch. Lacks exactly the keys below; they show in English through the fallback. */
 export const nl: Record<
   Exclude<
     TranslationKey,
@@ -20,7 +20,7 @@ export const nl: Record<
   okMessageBox: 'OK',
   noConnexion: 'Geen internetverbinding',
 
-  // Profile and login (Part 6.2)
+  // Profile and login
   login: 'Inloggen',
   password: 'Voer uw wachtwoord in',
   register: 'Registreer hier',
@@ -32,7 +32,7 @@ export const nl: Record<
   logout: 'Uitloggen',
   enterEmail: 'Voer een e-mailadres in',
 
-  // Side menu and story lists (Parts 4.1, 4.2)
+  // Side menu and story lists
   about: 'Over Mivra',
   rate: 'Beoordeel Mivra',
   searchGlobal: 'Overal zoeken',
@@ -40,7 +40,7 @@ export const nl: Record<
   deleteStoryTitle: 'REPORTAGE VERWIJDEREN',
   deleteStoryMsg: 'Wilt u deze reportage verwijderen?',
 
-  // About screen (Part 7.1)
+  // About screen
   aboutTitle: 'Over Mivra',
   aboutText: 'Fotorapportage eenvoudig gemaakt. De fotorapportage-app voor elk bedrijf.',
   aboutText2: ` ${settings.webSiteDomain}`,
@@ -50,7 +50,7 @@ export const nl: Record<
   helpusTxt: 'Help ons Mivra te verbeteren',
   placeHolderOpinion: 'Deel uw mening met ons',
 
-  // Story editors: photo editor, general information, detail view (Parts 3.1, 3.4, 3.6)
+  // Story editors: photo editor, general information, detail view
   enterTitle: 'Voer een titel in',
   enterAddress: 'Voer uw adres in',
   enterTag: 'Voer een tag in',
@@ -92,7 +92,7 @@ export const nl: Record<
   accessDeniedTemplate: 'U bent niet bevoegd om deze actie uit te voeren.',
   distributionAt: 'Verzendlijst',
 
-  // Welcome slides and house advert (Parts 1.2, 4.2)
+  // Welcome slides and house advert
   sentenceSlider1: 'MIVRA. Fotoreportages eenvoudig gemaakt. De fotorapportage-app voor elk bedrijf.',
   sentenceSlider2: 'Architecten, ingenieurs, vertegenwoordigers, vastgoedbeheerders, makelaars, journalisten…',
   sentenceSlider3: 'Maak fotorapporten om de communicatie over visuele onderwerpen te vereenvoudigen.',
@@ -104,7 +104,7 @@ export const nl: Record<
   sentencePubSlider3: 'Bekijk alle rapporten van uw team online met MIVRA Enterprise.',
   footerPubSentence: 'Gratis proefversie van MIVRA Enterprise',
 
-  // Tutorial story: title, demo address, descriptions, tags and categories (Part 1.2)
+  // Tutorial story: title, demo address, descriptions, tags and categories
   tutorialTitle: 'Demonstratiereportage van Mivra',
   tutorialAddress: 'Damrak 1, 1012 LG Amsterdam, Nederland',
   globalDescription: 'Mivra. Fotorapportage eenvoudig gemaakt. De fotorapportage-app voor elk bedrijf.',

@@ -1,7 +1,7 @@
 import { settings } from '../settings';
 import type { TranslationKey } from './en';
 
-/** Russian. Lacks exactly the keys below; they show in English through the fallback (Part 1.4). */
+/** Russian. Lacks exactly the keys below; they show in English through the fallback. */
 export const ru: Record<Exclude<TranslationKey, 'footerPdf' | 'generateDatePdf' | 'fileNotFoundError'>, string> = {
   // Common: waiting, navigation and dialog buttons, connection and favourite notices
   pleaseWait: 'Пожалуйста, подождите',
@@ -16,7 +16,7 @@ export const ru: Record<Exclude<TranslationKey, 'footerPdf' | 'generateDatePdf' 
   toastFavAdd: 'Добавлено в избранное',
   toastFavRem: 'Удалено из избранного',
 
-  // Profile and login (Part 6.2)
+  // Profile and login
   login: 'Войти',
   password: 'Введите пароль',
   register: 'Зарегистрироваться',
@@ -29,7 +29,7 @@ export const ru: Record<Exclude<TranslationKey, 'footerPdf' | 'generateDatePdf' 
   lostPwd: 'Забыли пароль?',
   enterEmail: 'Введите адрес электронной почты',
 
-  // Side menu and story lists (Parts 4.1, 4.2)
+  // Side menu and story lists
   about: 'О приложении Mivra',
   rate: 'Оценить Mivra',
   menuTuto: 'Руководство по Mivra',
@@ -38,7 +38,7 @@ export const ru: Record<Exclude<TranslationKey, 'footerPdf' | 'generateDatePdf' 
   deleteStoryTitle: 'УДАЛЕНИЕ РЕПОРТАЖА',
   deleteStoryMsg: 'Удалить этот репортаж?',
 
-  // About screen (Part 7.1)
+  // About screen
   aboutTitle: 'О приложении Mivra',
   aboutText: 'Фотоотчёты — это просто. Приложение для фотоотчётов для любого бизнеса.',
   aboutText2: ` ${settings.webSiteDomain}`,
@@ -48,7 +48,7 @@ export const ru: Record<Exclude<TranslationKey, 'footerPdf' | 'generateDatePdf' 
   helpusTxt: 'Помогите нам улучшить Mivra',
   placeHolderOpinion: 'Поделитесь с нами своим мнением',
 
-  // Story editors: photo editor, general information, detail view (Parts 3.1, 3.4, 3.6)
+  // Story editors: photo editor, general information, detail view
   enterTitle: 'Введите название',
   enterAddress: 'Введите адрес',
   enterTag: 'Введите тег',
@@ -91,7 +91,7 @@ export const ru: Record<Exclude<TranslationKey, 'footerPdf' | 'generateDatePdf' 
   accessDeniedTemplate: 'У вас нет прав на выполнение этого действия.',
   distributionAt: 'Рассылка',
 
-  // Welcome slides and house advert (Parts 1.2, 4.2)
+  // Welcome slides and house advert
   sentenceSlider1: 'MIVRA. Фоторепортажи — это просто. Приложение для фотоотчётов для любого бизнеса.',
   sentenceSlider2: 'Архитекторы, инженеры, торговые представители, управляющие недвижимостью, риелторы, журналисты…',
   sentenceSlider3: 'Создавайте фотоотчёты, чтобы упростить общение на визуальные темы.',
@@ -103,7 +103,7 @@ export const ru: Record<Exclude<TranslationKey, 'footerPdf' | 'generateDatePdf' 
   sentencePubSlider3: 'Просматривайте все отчёты команды онлайн с MIVRA Enterprise.',
   footerPubSentence: 'Бесплатная пробная версия MIVRA Enterprise',
 
-  // Tutorial story: title, demo address, descriptions, tags and categories (Part 1.2)
+  // Tutorial story: title, demo address, descriptions, tags and categories
   tutorialTitle: 'Демонстрационный репортаж Mivra',
   tutorialAddress: 'ул. Тверская, д. 1, Москва, 125009, Россия',
   globalDescription: 'Mivra. Фотоотчёты — это просто. Приложение для фотоотчётов для любого бизнеса.',

@@ -14,7 +14,7 @@ const missing: Record<(typeof otherCodes)[number], string[]> = {
   ru: ['footerPdf', 'generateDatePdf', 'fileNotFoundError'],
 };
 
-// The rows of Part 1.4 that reach stored data, the server, PDFs or e-mails; undefined: left to English.
+// The rows that reach stored data, the server, PDFs or e-mails; undefined: left to English.
 const fixedRows: Record<string, Record<LanguageCode, string | undefined>> = {
   langueRegister: { en: 'en', fr: 'fr', nl: 'nl', jp: 'jp', ru: 'ru' },
   noCategory: { en: 'No category', fr: 'Aucune catégorie', nl: 'Geen categorie', jp: '未分類', ru: 'Нет категории' },

@@ -1,19 +1,58 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import type { ServerConfig } from './config.js';
 import { cors } from './http/cors.js';
 import { errorAnswers } from './http/errors.js';
 import { loggerOptions } from './http/logging.js';
 import { securityHeaders } from './http/securityHeaders.js';
+import { requireSession } from './http/session.js';
 import { staticApp } from './http/staticApp.js';
+import { mapImage } from './map/mapImage.js';
+import { assetRoutes } from './routes/assets.js';
 import { healthRoutes } from './routes/health.js';
+import { loginRoutes } from './routes/login.js';
+import { publicReportRoutes } from './routes/publicReports.js';
+import { renderMapRoutes } from './routes/renderMap.js';
+import { uploadRoutes } from './routes/uploads.js';
+import { createServices, type Services } from './services.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
 
 /** The whole report server as a Fastify instance, ready to listen. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(config.logLevel), trustProxy: false });
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel),
+    // Bodies must already have the right types: "5" is not accepted for a number.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  const services = createServices(config);
+  app.decorate('services', services);
+  app.addHook('onClose', () => services.store.close());
+
   errorAnswers(app);
   securityHeaders(app);
   cors(app);
+  await app.register(rateLimit, { global: false });
+
   await app.register(healthRoutes);
+  await app.register(loginRoutes, { accounts: services.accounts, rateLimit: config.loginRateLimit });
+  await app.register(publicReportRoutes, { files: services.files });
+
+  await app.register(async (api) => {
+    api.addHook('onRequest', requireSession(services.accounts));
+    await api.register(multipart, {
+      limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20, parts: 30 },
+    });
+    await api.register(assetRoutes, { store: services.store });
+    await api.register(uploadRoutes, { files: services.files });
+    await api.register(renderMapRoutes, { mapImage: mapImage(config.mapTileUrl) });
+  });
+
   await staticApp(app, config.staticDir);
   return app;
 }

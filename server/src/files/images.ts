@@ -1,0 +1,30 @@
+import sharp from 'sharp';
+
+export type ImageType = 'image/jpeg' | 'image/png';
+
+export const EXTENSION: Record<ImageType, string> = { 'image/jpeg': 'jpg', 'image/png': 'png' };
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The picture type told by the file's first bytes, whatever name or media type came with it. */
+export function imageTypeOf(bytes: Buffer): ImageType | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return 'image/png';
+  return undefined;
+}
+
+/**
+ * A JPEG or PNG whose header can be read, with its pixel size; undefined for anything else,
+ * so that no broken picture is stored and later fails a report.
+ */
+export async function readImage(bytes: Buffer): Promise<{ type: ImageType; width: number; height: number } | undefined> {
+  const type = imageTypeOf(bytes);
+  if (type === undefined) return undefined;
+  try {
+    const { width, height, format } = await sharp(bytes).metadata();
+    if (!width || !height || EXTENSION[type] !== (format === 'jpeg' ? 'jpg' : format)) return undefined;
+    return { type, width, height };
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,21 @@
+import type { ServerConfig } from './config.js';
+import { accountService, type AccountService } from './accounts/accountService.js';
+import { fileService, type FileService } from './files/storedFiles.js';
+import { openStore } from './store/openStore.js';
+import type { Store } from './store/types.js';
+import { templateService, type TemplateService } from './templates/templateService.js';
+
+/** Everything the routes and the command line work with, made once per process. */
+export interface Services {
+  store: Store;
+  files: FileService;
+  templates: TemplateService;
+  accounts: AccountService;
+}
+
+export function createServices(config: ServerConfig): Services {
+  const store = openStore(config.dataDir);
+  const files = fileService(store);
+  const templates = templateService(store, files);
+  return { store, files, templates, accounts: accountService(store, templates, config.sessionTtlHours) };
+}

@@ -1,0 +1,15 @@
+import sharp from 'sharp';
+import { escapeXml } from '../xml.js';
+
+/** A plain logo for a team that has not given its own yet: its initial in a badge and its name. */
+export async function drawLogo(teamName: string): Promise<Buffer> {
+  const initial = escapeXml((teamName.trim()[0] ?? 'M').toUpperCase());
+  const name = escapeXml(teamName.length > 24 ? `${teamName.slice(0, 23)}…` : teamName);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="120">
+    <rect width="480" height="120" fill="#ffffff"/>
+    <rect x="10" y="10" width="100" height="100" rx="22" fill="#2f6fd6"/>
+    <text x="60" y="82" font-family="DejaVu Sans, sans-serif" font-size="64" font-weight="bold" fill="#ffffff" text-anchor="middle">${initial}</text>
+    <text x="130" y="76" font-family="DejaVu Sans, sans-serif" font-size="36" fill="#1d2733">${name}</text>
+  </svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}

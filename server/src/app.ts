@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { ServerConfig } from './config.js';
 import { cors } from './http/cors.js';
 import { errorAnswers } from './http/errors.js';
+import { jsonBodies } from './http/jsonBody.js';
 import { loggerOptions } from './http/logging.js';
 import { securityHeaders } from './http/securityHeaders.js';
 import { requireSession } from './http/session.js';
@@ -35,6 +36,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.addHook('onClose', () => services.store.close());
 
   errorAnswers(app);
+  jsonBodies(app);
   securityHeaders(app);
   cors(app);
   await app.register(rateLimit, { global: false });

@@ -1,3 +1,4 @@
+import { createDemoAccount } from './accounts/demoAccount.js';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 
@@ -23,6 +24,22 @@ async function main(): Promise<void> {
 
   await app.listen({ host: config.host, port: config.port });
   app.log.info({ publicUrl: config.publicUrl }, 'report server ready');
+
+  const demo = await createDemoAccount(app.services.store.users, app.services.accounts);
+  if (demo) {
+    // Printed once, outside the log, and never stored in clear.
+    console.log(
+      [
+        '',
+        'A demo account has been created on this new server. Log in to the app with:',
+        `  e-mail:   ${demo.email}`,
+        `  password: ${demo.password}`,
+        'This password is shown only now. Change it with:',
+        `  npm run server -- user:password --email ${demo.email} --password <new password>`,
+        '',
+      ].join('\n'),
+    );
+  }
 }
 
 main().catch((error: unknown) => {

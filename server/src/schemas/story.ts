@@ -4,6 +4,7 @@
  */
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const numberOrText = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 100 }] } as const;
 const coordinate = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 0 }] } as const;
 
 export const MAX_PICTURES = 200;
@@ -28,8 +29,8 @@ export const storySchema = {
   type: 'object',
   required: ['title', 'urlDescMini'],
   properties: {
-    localid: { type: ['number', 'string'] },
-    globalid: { type: ['number', 'string'] },
+    localid: numberOrText,
+    globalid: numberOrText,
     emailed: { type: 'boolean' },
     synched: { type: 'boolean' },
     createdAt: text(100),

@@ -1,0 +1,26 @@
+/** One change to the durable store: the text to keep under a key, or null to remove the key. */
+export type StoreChange = readonly [key: string, value: string | null];
+
+/**
+ * A store without a size cap that keeps the app's key-value records on disk. Everything is
+ * asynchronous; the in-memory mirror in `adapters/durableStore.ts` gives the app its synchronous
+ * view of it. A backend settles its `apply` calls in the order in which they were made.
+ */
+export interface DurableBackend {
+  /** Every stored entry, and whether the old `localStorage` records have been moved in. */
+  load(): Promise<{ entries: [string, string][]; migrated: boolean }>;
+  /**
+   * Applies the changes all together or not at all; rejects when the disk refuses them.
+   * `sync` asks for them to be on the disk itself, not only in the system's buffers, once it resolves.
+   */
+  apply(changes: readonly StoreChange[], options: { sync: boolean }): Promise<void>;
+  /** Puts everything applied so far onto the disk itself. */
+  sync(): Promise<void>;
+  /** Records, on the disk, that the old `localStorage` records have been moved in. */
+  markMigrated(): Promise<void>;
+  /** Bytes that may still be written, when the backend can tell; undefined otherwise. */
+  room(): Promise<number | undefined>;
+}
+
+/** The part of `localStorage` that the one-time move of the old records uses. */
+export type LegacyStore = Pick<Storage, 'length' | 'key' | 'getItem' | 'removeItem'>;

@@ -17,10 +17,7 @@ import '../css/main.css';
 import '../css/extra.css';
 
 const platform = createPlatform();
-const services = createServices(platform, {
-  // Picture files are handled on the device once the picture-file service is in place.
-  deleteFile: async () => console.warn('picture files cannot be deleted yet'),
-});
+const services = createServices(platform);
 
 const app = createApp(App)
   .use(IonicVue, {

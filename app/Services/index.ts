@@ -2,9 +2,10 @@ import type { InjectionKey } from 'vue';
 import { inject } from 'vue';
 import { t } from '../config/i18n';
 import { storeFullText } from '../config/storeNotices';
+import { PhotoService } from '../add/PhotoService';
 import type { Platform } from '../platform/ports';
 import { createUtilityService, type UtilityService } from '../utils/utilityService';
-import { HomeService, type PictureFileRemover } from './HomeService';
+import { HomeService } from './HomeService';
 import { DrawService, MapsService, playModeService, StoryService } from './StoryService';
 
 /** The app's single service instances, made once and handed to every controller. */
@@ -12,19 +13,27 @@ export interface Services {
   platform: Platform;
   utilityService: UtilityService;
   HomeService: HomeService;
+  PhotoService: PhotoService;
   StoryService: StoryService;
   DrawService: DrawService;
   MapsService: MapsService;
   playModeService: playModeService;
 }
 
-export function createServices(platform: Platform, files: PictureFileRemover): Services {
+export function createServices(platform: Platform): Services {
   const utilityService = createUtilityService(platform.overlay, platform.network, platform.backButton);
   const storyService = new StoryService();
+  const photoService = new PhotoService({
+    files: platform.files,
+    camera: platform.camera,
+    images: platform.images,
+    session: platform.session,
+    utilityService,
+  });
   const homeService = new HomeService({
     store: platform.store,
     storyService,
-    files,
+    files: photoService,
     onWriteRefused: () => {
       utilityService.hideSpinner();
       void utilityService.popUpIt(t('errorText'), storeFullText());
@@ -34,6 +43,7 @@ export function createServices(platform: Platform, files: PictureFileRemover): S
     platform,
     utilityService,
     HomeService: homeService,
+    PhotoService: photoService,
     StoryService: storyService,
     DrawService: new DrawService(),
     MapsService: new MapsService(),

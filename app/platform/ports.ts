@@ -1,3 +1,10 @@
+import type { AnalyticsPort } from './analytics';
+import type { CameraPort } from './camera';
+import type { FileSystemPort } from './files';
+import type { ImagesPort } from './images';
+import type { KeyboardStatePort } from './keyboardState';
+import type { RatingPort } from './rating';
+
 /**
  * The app's view of everything outside it. Services and controllers depend on these interfaces
  * only; `app/platform/adapters` implements them for a browser or a phone, `app/platform/fakes`
@@ -83,4 +90,10 @@ export interface Platform {
   app: AppPort;
   overlay: OverlayPort;
   styleSheets: StyleSheetPort;
+  files: FileSystemPort;
+  camera: CameraPort;
+  images: ImagesPort;
+  analytics: AnalyticsPort;
+  rating: RatingPort;
+  keyboardState: KeyboardStatePort;
 }

@@ -1,4 +1,11 @@
+import type { AnalyticsEvent } from './analytics';
 import type { PlatformName } from './ports';
+
+/** One call to the analytics tracker, as a browser test records it. */
+export type AnalyticsRecord =
+  | { kind: 'start'; trackingId: string; dispatchPeriod: number }
+  | ({ kind: 'event' } & AnalyticsEvent)
+  | { kind: 'userId'; userId: string };
 
 /**
  * The one place where a browser test may stand in for the few phone services a desktop browser
@@ -9,15 +16,25 @@ export interface TestSeam {
   deviceModel?: string;
   /** Turns the screen framework's animations off, so that tests do not wait for them. */
   noAnimations?: boolean;
+  /** When set, the analytics tracker records its calls here instead of sending them. */
+  analytics?: AnalyticsRecord[];
+  /** When true, the app's services are put on `window.__MIVRA_SERVICES__` for the test to drive. */
+  exposeServices?: boolean;
   [service: string]: unknown;
 }
 
 declare global {
   interface Window {
     __MIVRA_TEST_SEAM__?: TestSeam;
+    __MIVRA_SERVICES__?: unknown;
   }
 }
 
 export function testSeam(): TestSeam {
   return (typeof window !== 'undefined' && window.__MIVRA_TEST_SEAM__) || {};
+}
+
+/** Hands the app's services to a browser test that asked for them; production never does. */
+export function exposeServices(services: unknown): void {
+  if (testSeam().exposeServices) window.__MIVRA_SERVICES__ = services;
 }

@@ -1,12 +1,19 @@
 import type { Platform } from '../ports';
+import { googleAnalytics } from './analytics';
 import { capacitorApp, ionicBackButton } from './app';
+import { capacitorCamera } from './camera';
 import { capacitorDevice, capacitorLanguage } from './device';
+import { capacitorFiles } from './files';
+import { browserImages } from './images';
 import { capacitorKeyboard } from './keyboard';
+import { bodyKeyboardState } from './keyboardState';
 import { capacitorNetwork } from './network';
 import { documentStyleSheets, ionicOverlay } from './overlay';
+import { inAppReview } from './rating';
 
 /** The production platform: the browser's storages and Capacitor's plugins. */
 export function createPlatform(): Platform {
+  const images = browserImages();
   return {
     store: window.localStorage,
     session: window.sessionStorage,
@@ -18,5 +25,11 @@ export function createPlatform(): Platform {
     app: capacitorApp(),
     overlay: ionicOverlay(),
     styleSheets: documentStyleSheets(),
+    files: capacitorFiles(),
+    camera: capacitorCamera(images),
+    images,
+    analytics: googleAnalytics(),
+    rating: inAppReview(),
+    keyboardState: bodyKeyboardState(),
   };
 }

@@ -12,6 +12,15 @@ import type {
   PlatformName,
   StyleSheetPort,
 } from '../ports';
+import { RecordingAnalytics } from './analytics';
+import { FakeCamera } from './camera';
+import { MemoryFileSystem } from './files';
+import { FakeImages } from './images';
+
+export { RecordingAnalytics } from './analytics';
+export { CAMERA_CACHE, FakeCamera } from './camera';
+export { MemoryFileSystem } from './files';
+export { FakeImages } from './images';
 
 /** A Map-backed store; `full` makes every write throw as a full `localStorage` does. */
 export class MemoryStore implements KeyValueStore {
@@ -80,12 +89,19 @@ export interface FakePlatform extends Platform {
   backButton: FakeBackButton;
   exits: number;
   styleSheetsAdded: Map<string, string>;
+  files: MemoryFileSystem;
+  camera: FakeCamera;
+  images: FakeImages;
+  analytics: RecordingAnalytics;
+  reviewsRequested: number;
+  keyboardOpened: number;
 }
 
 export function fakePlatform(
   options: { platform?: PlatformName; language?: string; connectionType?: string; model?: string } = {},
 ): FakePlatform {
   const styleSheetsAdded = new Map<string, string>();
+  const files = new MemoryFileSystem();
   const platform: FakePlatform = {
     store: new MemoryStore(),
     session: new MemoryStore(),
@@ -112,6 +128,22 @@ export function fakePlatform(
       onResume: () => undefined,
     } satisfies AppPort,
     styleSheets: { add: (id, href) => styleSheetsAdded.set(id, href) } satisfies StyleSheetPort,
+    files,
+    camera: new FakeCamera(files),
+    images: new FakeImages(),
+    analytics: new RecordingAnalytics(),
+    reviewsRequested: 0,
+    rating: {
+      requestReview: () => {
+        platform.reviewsRequested += 1;
+      },
+    },
+    keyboardOpened: 0,
+    keyboardState: {
+      enterKeyboardOpen: () => {
+        platform.keyboardOpened += 1;
+      },
+    },
   };
   return platform;
 }

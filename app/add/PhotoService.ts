@@ -1,0 +1,279 @@
+import { MY_CONSTANT, PICTURE } from '../config/constants';
+import { t } from '../config/i18n';
+import type { CameraPort, PictureRequest } from '../platform/camera';
+import type { FileSystemPort } from '../platform/files';
+import type { ImagesPort } from '../platform/images';
+import type { KeyValueStore } from '../platform/ports';
+import { fileNameOf, type PictureEntry, type Story } from '../Services/Story';
+import type { UtilityService } from '../utils/utilityService';
+import { picturesNotSavedText } from './pictureNotices';
+
+/** What one visit of a screen that adds pictures shares with `PhotoService`. */
+export interface PictureScreen {
+  /** The story this visit edits. A screen that replaces its story object sets the new one here. */
+  story: Story;
+  /** Raised by one for every picture or thumbnail name made during this visit. */
+  imageCount: number;
+  /** Pictures of the last camera or gallery request whose thumbnail is not written yet. */
+  nbItemDoneForRefresh: number;
+  /** Shows the story's picture list afresh. */
+  refresh: () => void;
+}
+
+/** A fresh context for one visit of a screen: `imageCount` starts at 0 each time. */
+export function pictureScreen(story: Story, refresh: () => void): PictureScreen {
+  return { story, imageCount: 0, nbItemDoneForRefresh: 0, refresh };
+}
+
+export interface PhotoServiceDeps {
+  files: FileSystemPort;
+  camera: CameraPort;
+  images: ImagesPort;
+  /** The session store, which holds the storage root under `applicationPath`. */
+  session: KeyValueStore;
+  utilityService: Pick<UtilityService, 'popUpIt' | 'showSpinner' | 'hideSpinner'>;
+  now?: () => number;
+  log?: Pick<Console, 'debug' | 'warn' | 'error'>;
+}
+
+const CAMERA_REQUEST: PictureRequest = {
+  quality: 80,
+  targetWidth: PICTURE.PICTURE_CAMERA_WIDTH,
+  targetHeight: PICTURE.PICTURE_CAMERA_HEIGHT,
+};
+
+/** Thumbnails are half the picture's size. */
+const THUMBNAIL_COMPRESSION = 2;
+
+/** ".Mivra/name.jpg" of a file's full location. */
+function lastTwoSegments(location: string): string {
+  return location.split('/').slice(-2).join('/');
+}
+
+/** The largest `id` above 0 in a picture list, else 0. */
+export function arrayMax(list: PictureEntry[]): number {
+  return list.reduce((max, entry) => (typeof entry.id === 'number' && entry.id > max ? entry.id : max), 0);
+}
+
+/**
+ * The picture files of the stories: a full-size picture and a half-size thumbnail per entry, in
+ * the flat picture folder under the storage root. Every operation works for one screen visit.
+ */
+export class PhotoService {
+  private readonly files: FileSystemPort;
+  private readonly camera: CameraPort;
+  private readonly images: ImagesPort;
+  private readonly session: KeyValueStore;
+  private readonly utility: PhotoServiceDeps['utilityService'];
+  private readonly now: () => number;
+  private readonly log: Pick<Console, 'debug' | 'warn' | 'error'>;
+  private lastStamp = 0;
+
+  constructor(deps: PhotoServiceDeps) {
+    this.files = deps.files;
+    this.camera = deps.camera;
+    this.images = deps.images;
+    this.session = deps.session;
+    this.utility = deps.utilityService;
+    this.now = deps.now ?? Date.now;
+    this.log = deps.log ?? console;
+  }
+
+  readonly arrayMax = arrayMax;
+
+  /** The storage root, or the empty text for the app's own (tutorial) pictures. */
+  getFullPathApp(demo: boolean): string {
+    return demo ? '' : (this.session.getItem('applicationPath') ?? '');
+  }
+
+  /** What an `<img>` can show for a picture's full location; empty when there is nothing to show. */
+  async displayUrl(fullLocation: string): Promise<string> {
+    try {
+      return await this.files.displayUrl(fullLocation);
+    } catch (error) {
+      this.log.warn(`no picture at ${fullLocation}`, error);
+      return '';
+    }
+  }
+
+  async takePhoto(screen: PictureScreen): Promise<void> {
+    this.log.debug('takePhoto');
+    if (this.photosLeft(screen) < 1) return;
+    screen.nbItemDoneForRefresh = 1;
+    let file: string;
+    try {
+      file = await this.camera.takePhoto(CAMERA_REQUEST);
+    } catch (error) {
+      this.log.debug('no picture from the camera', error);
+      return;
+    }
+    await this.saveRequest(screen, [file]);
+  }
+
+  async storeMultiplePhoto(screen: PictureScreen): Promise<void> {
+    this.log.debug('storeMultiplePhoto');
+    const left = this.photosLeft(screen);
+    if (left < 1) return;
+    let delivered: string[];
+    try {
+      delivered = await this.camera.chooseFromGallery({ ...CAMERA_REQUEST, limit: left });
+    } catch (error) {
+      this.log.debug('no pictures from the gallery', error);
+      return;
+    }
+    // Some phones' pickers ignore the limit; the story never goes beyond it.
+    const files = delivered.slice(0, left);
+    if (files.length === 0) return;
+    screen.nbItemDoneForRefresh = files.length;
+    if (files.length > 2) this.utility.showSpinner(t('pictureSaving'));
+    await this.saveRequest(screen, files);
+  }
+
+  /**
+   * Takes one delivered file through the saving steps. True when it arrived with its thumbnail;
+   * a failure at any step ends this picture's part of the request, so the request still ends.
+   */
+  async pictureChooseOk(screen: PictureScreen, fileUri: string): Promise<boolean> {
+    this.log.debug('pictureChooseOk');
+    try {
+      if (!(await this.files.exists(fileUri))) throw new Error(`no file at ${fileUri}`);
+      await this.savePictures(screen, fileUri);
+      return true;
+    } catch (error) {
+      this.log.error('a picture could not be saved', error);
+      this.pictureDone(screen);
+      return false;
+    }
+  }
+
+  async savePictures(screen: PictureScreen, file: string): Promise<void> {
+    this.log.debug('savePictures');
+    const name = this.newName('', screen);
+    const folder = await this.resolvePictureFolder();
+    const moved = await this.files.move(file, `${folder}/${name}`);
+    await this.successPhoto(screen, moved);
+  }
+
+  async successPhoto(screen: PictureScreen, movedFile: string): Promise<void> {
+    this.log.debug('successPhoto');
+    const list = screen.story.urlDescMini;
+    const entry: PictureEntry = {
+      id: arrayMax(list) + 1,
+      url: lastTwoSegments(movedFile),
+      mini: '',
+      version: 0,
+      desc: '',
+      persist: false,
+      demo: false,
+      category: t('noCategory'),
+    };
+    list.push(entry);
+    await this.resizedataURL(screen, entry, this.getFullPathApp(entry.demo) + entry.url, THUMBNAIL_COMPRESSION);
+  }
+
+  async resizedataURL(screen: PictureScreen, entry: PictureEntry, fullLocation: string, compression: number): Promise<void> {
+    this.log.debug('resizedataURL');
+    const image = await this.images.load(await this.files.displayUrl(fullLocation));
+    const listed = this.listedEntry(screen, entry);
+    if (!listed) return this.dropDeletedEntry(screen, entry);
+    listed.ratio = image.height / image.width;
+    const width = Math.floor(image.width / compression);
+    const height = Math.floor(image.height / compression);
+    await this.backupThumbnail(screen, entry, await this.images.encodeJpeg(image, width, height));
+  }
+
+  async backupThumbnail(screen: PictureScreen, entry: PictureEntry, thumbnail: string): Promise<void> {
+    this.log.debug('backupThumbnail');
+    const name = this.newName('mini', screen);
+    const folder = await this.resolvePictureFolder();
+    const written = await this.files.writeFile(`${folder}/${name}`, thumbnail);
+    const listed = this.listedEntry(screen, entry);
+    if (!listed) return this.dropDeletedEntry(screen, entry, written);
+    listed.mini = lastTwoSegments(written);
+    this.pictureDone(screen);
+  }
+
+  /**
+   * Deletes a picture file and then its thumbnail, always in the picture folder. An empty name
+   * deletes nothing; a picture that cannot be removed keeps its thumbnail. Failures are logged.
+   */
+  async deleteFile(_folder: string, pictureName: string, thumbnailName: string): Promise<void> {
+    this.log.debug('deleteFile');
+    if (!pictureName || !thumbnailName) return;
+    try {
+      const folder = await this.resolvePictureFolder();
+      await this.files.removeFile(`${folder}/${pictureName}`);
+      await this.files.removeFile(`${folder}/${thumbnailName}`);
+    } catch (error) {
+      this.log.warn('deleteFile failed', error);
+    }
+  }
+
+  /** Removes every entry not saved yet, with its files, keeping the order of the others. */
+  async deletePicturesTemp(story: Story): Promise<void> {
+    this.log.debug('deletePicturesTemp');
+    const list = story.urlDescMini;
+    const unsaved = list.filter((entry) => !entry.persist);
+    list.splice(0, list.length, ...list.filter((entry) => entry.persist));
+    await Promise.all(
+      unsaved.map((entry) => this.deleteFile(MY_CONSTANT.MAIN_FOLDER, fileNameOf(entry.url), fileNameOf(entry.mini))),
+    );
+  }
+
+  private photosLeft(screen: PictureScreen): number {
+    const left = MY_CONSTANT.MAX_PHOTOS - screen.story.urlDescMini.length;
+    if (left < 1) void this.utility.popUpIt(t('errorText'), t('tooMuchPhotos'));
+    return left;
+  }
+
+  /** Saves the files of one request and tells the user which of them failed, if any. */
+  private async saveRequest(screen: PictureScreen, files: string[]): Promise<void> {
+    const arrived = await Promise.all(files.map((file) => this.pictureChooseOk(screen, file)));
+    const failed = arrived.flatMap((ok, index) => (ok ? [] : [index + 1]));
+    if (failed.length > 0) void this.utility.popUpIt(t('errorText'), picturesNotSavedText(failed, files.length));
+  }
+
+  /**
+   * "milliseconds_imageCount.jpg" (with a prefix for thumbnails). The milliseconds never repeat
+   * within a run, so that no two pictures share a name stem, which drawn versions are named by.
+   */
+  private newName(prefix: string, screen: PictureScreen): string {
+    this.lastStamp = Math.max(this.now(), this.lastStamp + 1);
+    const name = `${prefix}${this.lastStamp}_${screen.imageCount}.jpg`;
+    screen.imageCount += 1;
+    return name;
+  }
+
+  /** The picture folder, read afresh from the session store; it must exist. */
+  private async resolvePictureFolder(): Promise<string> {
+    const root = this.getFullPathApp(false);
+    if (!root) throw new Error('the storage root is not known in this run');
+    const folder = root + MY_CONSTANT.MAIN_FOLDER;
+    if (!(await this.files.exists(folder))) throw new Error(`no picture folder at ${folder}`);
+    return folder;
+  }
+
+  /** The list's entry for a picture wherever it stands now (found by its file, which is unique). */
+  private listedEntry(screen: PictureScreen, entry: PictureEntry): PictureEntry | undefined {
+    return screen.story.urlDescMini.find((listed) => listed.url === entry.url);
+  }
+
+  /**
+   * The entry was deleted while its thumbnail was being made: its deletion found no thumbnail
+   * name and removed nothing, so the files it named are removed here.
+   */
+  private async dropDeletedEntry(screen: PictureScreen, entry: PictureEntry, thumbnail?: string): Promise<void> {
+    const folder = this.getFullPathApp(false) + MY_CONSTANT.MAIN_FOLDER;
+    for (const location of [`${folder}/${fileNameOf(entry.url)}`, thumbnail]) {
+      if (location) await this.files.removeFile(location).catch(() => undefined);
+    }
+    this.pictureDone(screen);
+  }
+
+  private pictureDone(screen: PictureScreen): void {
+    screen.nbItemDoneForRefresh -= 1;
+    if (screen.nbItemDoneForRefresh > 0) return;
+    screen.refresh();
+    this.utility.hideSpinner();
+  }
+}

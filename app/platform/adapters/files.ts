@@ -1,0 +1,60 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { FileSystemPort } from '../files';
+
+/** A location without a scheme and not starting at a root is one of the app's own resources. */
+function isRelative(location: string): boolean {
+  return !/^([a-z][a-z0-9+.-]*:|\/)/i.test(location);
+}
+
+function withTrailingSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+/**
+ * Capacitor's filesystem plugin on Directory.Data. Every call passes the full location and no
+ * directory: a phone takes it as a file URL, the web implementation (IndexedDB) as its own path.
+ */
+export function capacitorFiles(): FileSystemPort {
+  async function exists(location: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path: location });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  return {
+    async root() {
+      const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
+      return withTrailingSlash(uri);
+    },
+    async openFolder(location) {
+      if (!(await exists(location))) await Filesystem.mkdir({ path: location, recursive: true });
+    },
+    exists,
+    async removeFolder(location) {
+      await Filesystem.rmdir({ path: location, recursive: true });
+    },
+    async move(from, to) {
+      await Filesystem.rename({ from, to });
+      return to;
+    },
+    async writeFile(location, base64) {
+      const { uri } = await Filesystem.writeFile({ path: location, data: base64 });
+      return uri;
+    },
+    async removeFile(location) {
+      await Filesystem.deleteFile({ path: location });
+    },
+    async displayUrl(location) {
+      if (isRelative(location)) return location;
+      if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(location);
+      // In a browser the file lives in IndexedDB, which an <img> cannot read by address.
+      const { data } = await Filesystem.readFile({ path: location });
+      if (typeof data === 'string') return `data:image/jpeg;base64,${data}`;
+      return URL.createObjectURL(data);
+    },
+  };
+}

@@ -1,0 +1,82 @@
+import type { FileSystemPort } from '../files';
+
+export type FileOperation = 'root' | 'openFolder' | 'move' | 'writeFile' | 'removeFile' | 'removeFolder';
+
+function folderOf(location: string): string {
+  return location.slice(0, location.lastIndexOf('/'));
+}
+
+/**
+ * An in-memory file system: files are location -> content, folders a set of locations.
+ * `failWhen` makes chosen operations fail; `displayUrl` hands the content on as "fake-src:…",
+ * which `FakeImages` reads as a picture size.
+ */
+export class MemoryFileSystem implements FileSystemPort {
+  readonly files = new Map<string, string>();
+  readonly folders = new Set<string>();
+  rootAddress = 'file:///data/';
+  failWhen: (operation: FileOperation, location: string) => boolean = () => false;
+
+  async root(): Promise<string> {
+    this.check('root', this.rootAddress);
+    return this.rootAddress;
+  }
+
+  async openFolder(location: string): Promise<void> {
+    this.check('openFolder', location);
+    this.folders.add(location);
+  }
+
+  async exists(location: string): Promise<boolean> {
+    return this.files.has(location) || this.folders.has(location);
+  }
+
+  async removeFolder(location: string): Promise<void> {
+    this.check('removeFolder', location);
+    if (!this.folders.has(location)) throw new Error(`no folder ${location}`);
+    for (const file of [...this.files.keys()]) if (file.startsWith(`${location}/`)) this.files.delete(file);
+    for (const folder of [...this.folders]) if (folder === location || folder.startsWith(`${location}/`)) this.folders.delete(folder);
+  }
+
+  async move(from: string, to: string): Promise<string> {
+    this.check('move', from);
+    const content = this.files.get(from);
+    if (content === undefined) throw new Error(`no file ${from}`);
+    this.needFolder(to);
+    this.files.delete(from);
+    this.files.set(to, content);
+    return to;
+  }
+
+  async writeFile(location: string, base64: string): Promise<string> {
+    this.check('writeFile', location);
+    this.needFolder(location);
+    this.files.set(location, base64);
+    return location;
+  }
+
+  async removeFile(location: string): Promise<void> {
+    this.check('removeFile', location);
+    if (!this.files.delete(location)) throw new Error(`no file ${location}`);
+  }
+
+  async displayUrl(location: string): Promise<string> {
+    if (!/^[a-z]+:|^\//.test(location)) return location;
+    const content = this.files.get(location);
+    if (content === undefined) throw new Error(`no file ${location}`);
+    return `fake-src:${content}`;
+  }
+
+  /** Names of the files directly in a folder, sorted. */
+  namesIn(folder: string): string[] {
+    return [...this.files.keys()].filter((file) => folderOf(file) === folder).map((file) => file.slice(folder.length + 1)).sort();
+  }
+
+  private needFolder(location: string): void {
+    if (!this.folders.has(folderOf(location))) throw new Error(`no folder for ${location}`);
+  }
+
+  private check(operation: FileOperation, location: string): void {
+    if (this.failWhen(operation, location)) throw new Error(`${operation} failed for ${location}`);
+  }
+}

@@ -1,0 +1,26 @@
+/**
+ * The phone's persistent file system, addressed by full locations: the root's address followed by
+ * a relative path ("file:///data/…/files/.Mivra/1700000000000_0.jpg" on a phone,
+ * "/DATA/.Mivra/1700000000000_0.jpg" in a browser). Contents are written as base64 text.
+ */
+export interface FileSystemPort {
+  /** The address of the persistent root, ending with "/". */
+  root(): Promise<string>;
+  /** Opens a folder, creating it (and its parents) when it is missing. */
+  openFolder(location: string): Promise<void>;
+  /** Whether a file or folder exists there; nothing is created. */
+  exists(location: string): Promise<boolean>;
+  /** Removes a folder with everything in it. */
+  removeFolder(location: string): Promise<void>;
+  /** Moves a file to a new location (its folder must exist) and gives the moved file's location. */
+  move(from: string, to: string): Promise<string>;
+  /** Creates or replaces a file with the given base64 content and gives its location. */
+  writeFile(location: string, base64: string): Promise<string>;
+  /** Removes a file; fails when there is none. */
+  removeFile(location: string): Promise<void>;
+  /**
+   * Something an `<img>` can show for a full location. A relative location (a picture of the
+   * app's own resources) is returned as it is.
+   */
+  displayUrl(location: string): Promise<string>;
+}

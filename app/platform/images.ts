@@ -1,0 +1,16 @@
+/** A loaded picture; only its pixel size is visible outside the adapter. */
+export interface LoadedImage {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Image loading, a 2-D drawing surface and JPEG encoding. */
+export interface ImagesPort {
+  /** Loads a picture from an address an `<img>` can show. */
+  load(src: string): Promise<LoadedImage>;
+  /**
+   * Draws the whole picture scaled onto a fresh surface of whole pixels and encodes it as JPEG,
+   * as base64 text. Without a quality the encoder's default applies.
+   */
+  encodeJpeg(image: LoadedImage, width: number, height: number, quality?: number): Promise<string>;
+}

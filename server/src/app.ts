@@ -13,6 +13,7 @@ import { mapImage } from './map/mapImage.js';
 import { assetRoutes } from './routes/assets.js';
 import { healthRoutes } from './routes/health.js';
 import { loginRoutes } from './routes/login.js';
+import { pdfRoutes } from './routes/pdf.js';
 import { publicReportRoutes } from './routes/publicReports.js';
 import { renderMapRoutes } from './routes/renderMap.js';
 import { uploadRoutes } from './routes/uploads.js';
@@ -53,6 +54,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     await api.register(assetRoutes, { store: services.store });
     await api.register(uploadRoutes, { files: services.files });
     await api.register(renderMapRoutes, { mapImage: mapImage(config.mapTileUrl) });
+    await api.register(pdfRoutes, { files: services.files });
   });
 
   await staticApp(app, config.staticDir);

@@ -115,6 +115,7 @@ describe('sessions', () => {
     ['GET', '/api/assets/list/template'],
     ['GET', '/api/files/renderMap?lat=1&lng=2'],
     ['POST', '/api/files/Mivra'],
+    ['POST', '/api/pdf/mivra_grid_1'],
   ];
 
   const expired = 'expired-session-token';

@@ -13,17 +13,26 @@ export function imageTypeOf(bytes: Buffer): ImageType | undefined {
   return undefined;
 }
 
+export interface ImageInfo {
+  type: ImageType;
+  /** Pixel size as the picture is shown, after the camera's orientation mark is applied. */
+  width: number;
+  height: number;
+}
+
 /**
  * A JPEG or PNG whose header can be read, with its pixel size; undefined for anything else,
  * so that no broken picture is stored and later fails a report.
  */
-export async function readImage(bytes: Buffer): Promise<{ type: ImageType; width: number; height: number } | undefined> {
+export async function readImage(bytes: Buffer): Promise<ImageInfo | undefined> {
   const type = imageTypeOf(bytes);
   if (type === undefined) return undefined;
   try {
-    const { width, height, format } = await sharp(bytes).metadata();
+    const { width, height, format, orientation } = await sharp(bytes).metadata();
     if (!width || !height || EXTENSION[type] !== (format === 'jpeg' ? 'jpg' : format)) return undefined;
-    return { type, width, height };
+    // Orientations 5 to 8 turn the picture by a quarter.
+    const turned = type === 'image/jpeg' && (orientation ?? 1) > 4;
+    return { type, width: turned ? height : width, height: turned ? width : height };
   } catch {
     return undefined;
   }

@@ -1,0 +1,68 @@
+import type PDFDocument from 'pdfkit';
+import { FONT_FILES, fontFor, type FontName } from './fonts.js';
+import { firstLines, wrapText, type Line, type Measure } from './textLayout.js';
+
+export type Doc = InstanceType<typeof PDFDocument>;
+
+export interface TextStyle {
+  size: number;
+  bold?: boolean;
+  color?: string;
+}
+
+const LINE_SPACING = 1.3;
+/** Where the baseline of a line sits below its top, as a share of the font size. */
+const ASCENT = 0.95;
+
+export function registerFonts(doc: Doc): void {
+  for (const name of Object.keys(FONT_FILES) as FontName[]) doc.registerFont(name, FONT_FILES[name]);
+}
+
+export function lineHeight(style: TextStyle): number {
+  return style.size * LINE_SPACING;
+}
+
+/** Text set in the report's fonts, each run in the font of its script. */
+export function pdfText(doc: Doc) {
+  const widths = new Map<string, number>();
+  function measurer(style: TextStyle): Measure {
+    return (script, text) => {
+      const font = fontFor(script, style.bold ?? false);
+      const key = `${font}\u0000${style.size}\u0000${text}`;
+      let width = widths.get(key);
+      if (width === undefined) {
+        width = doc.font(font).fontSize(style.size).widthOfString(text);
+        widths.set(key, width);
+      }
+      return width;
+    };
+  }
+
+  return {
+    /** The text broken into lines of the width, at most `maxLines` of them (the last then ends in "…"). */
+    lines(text: string, width: number, style: TextStyle, maxLines = Infinity): Line[] {
+      const measure = measurer(style);
+      return firstLines(wrapText(text, width, measure), maxLines, measure, width);
+    },
+
+    height(lines: Line[], style: TextStyle): number {
+      return lines.length * lineHeight(style);
+    },
+
+    /** Draws lines downwards from `top`, aligned left at x, or right against x when asked. */
+    draw(lines: Line[], x: number, top: number, style: TextStyle, align: 'left' | 'right' = 'left'): void {
+      doc.fillColor(style.color ?? '#1d2733');
+      lines.forEach((line, index) => {
+        let cursor = align === 'right' ? x - line.width : x;
+        const baseline = top + index * lineHeight(style) + style.size * ASCENT;
+        for (const run of line.runs) {
+          const font = fontFor(run.script, style.bold ?? false);
+          doc.font(font).fontSize(style.size).text(run.text, cursor, baseline, { lineBreak: false, baseline: 'alphabetic' });
+          cursor += measurer(style)(run.script, run.text);
+        }
+      });
+    },
+  };
+}
+
+export type PdfText = ReturnType<typeof pdfText>;

@@ -164,8 +164,8 @@ async function pdfSlide(c, rendered) {
     { fill: c.linear([[0, palette.teal], [1, palette.tealDark]]) }));
   c.add(path(`M${ex},${ey + h} L${cx},${ey + h * 0.48} L${ex + w},${ey + h}`, { fill: 'none', stroke: '#FFFFFF', strokeWidth: w * 0.006, opacity: 0.35 }));
   // The PDF badge on the page corner, as a red folded label without letters.
-  const px = cx + pageW / 2 - pageW * 0.2;
-  const py = ey - pageW * 0.95 + pageW * 0.07;
+  const px = cx + pageW / 2 - pageW * 0.07;
+  const py = ey - pageW * 0.95 - pageW * 0.06;
   c.add(rect(px, py, pageW * 0.14, pageW * 0.17, { rx: pageW * 0.015, fill: palette.marker }));
   c.add(rect(px + pageW * 0.03, py + pageW * 0.07, pageW * 0.08, pageW * 0.02, { rx: pageW * 0.01, fill: '#FFFFFF' }));
   c.add(rect(px + pageW * 0.03, py + pageW * 0.11, pageW * 0.06, pageW * 0.02, { rx: pageW * 0.01, fill: '#FFFFFF' }));

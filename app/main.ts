@@ -1,9 +1,11 @@
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
-import { i18n } from './config/i18n';
+import { i18n, t } from './config/i18n';
+import { storeFullText } from './config/storeNotices';
 import { createPlatform } from './platform/adapters';
-import { testSeam } from './platform/testSeam';
+import { createDurableStore } from './platform/adapters/appStore';
+import { exposeServices, testSeam } from './platform/testSeam';
 import { onPlatformReady } from './platformReady';
 import { router } from './router';
 import { createServices, SERVICES } from './Services';
@@ -16,8 +18,14 @@ import '@ionic/vue/css/typography.css';
 import '../css/main.css';
 import '../css/extra.css';
 
-const platform = createPlatform();
+const store = await createDurableStore();
+const platform = createPlatform(store);
 const services = createServices(platform);
+// Writes that the disk refused after the store had accepted them are undone there: the list follows.
+store.onRefused(() => {
+  services.HomeService.initList();
+  void services.utilityService.popUpIt(t('errorText'), storeFullText());
+});
 
 const app = createApp(App)
   .use(IonicVue, {
@@ -29,6 +37,8 @@ const app = createApp(App)
   .use(i18n)
   .use(router);
 app.provide(SERVICES, services);
+// Browser tests that ask for it drive the services directly (window.__MIVRA_SERVICES__).
+exposeServices(services);
 
 if (import.meta.env.VITE_DEBUG_LOG === 'false') console.debug = () => undefined;
 

@@ -1,4 +1,4 @@
-import type { Platform } from '../ports';
+import type { KeyValueStore, Platform } from '../ports';
 import { googleAnalytics } from './analytics';
 import { capacitorApp, ionicBackButton } from './app';
 import { capacitorCamera } from './camera';
@@ -11,11 +11,11 @@ import { capacitorNetwork } from './network';
 import { documentStyleSheets, ionicOverlay } from './overlay';
 import { inAppReview } from './rating';
 
-/** The production platform: the browser's storages and Capacitor's plugins. */
-export function createPlatform(): Platform {
+/** The production platform over the app's persistent `store`: the session storage and Capacitor's plugins. */
+export function createPlatform(store: KeyValueStore): Platform {
   const images = browserImages();
   return {
-    store: window.localStorage,
+    store,
     session: window.sessionStorage,
     device: capacitorDevice(),
     language: capacitorLanguage(),

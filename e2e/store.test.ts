@@ -1,0 +1,147 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Story } from '../app/Services/Story';
+import type { Services } from '../app/Services';
+import type { TestSeam } from '../app/platform/testSeam';
+import { baseUrl, openApp, PHONE, useBrowser } from './harness';
+import { storyWithPictures } from './storyRecords';
+
+const SEAM: TestSeam = { noAnimations: true, exposeServices: true };
+/** A phone past its first run, so that no tutorial story joins the stories of a test. */
+const PAST_FIRST_RUN = { creatTuto: '0', loadStarter: '0' };
+
+async function servicesReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__MIVRA_SERVICES__ !== undefined);
+}
+
+/** Saves `count` copies of `template` through the story store, titled by their number. */
+function saveStories(page: Page, template: Story, count: number): Promise<void> {
+  return page.evaluate(
+    ({ template, count }) => {
+      const { HomeService } = window.__MIVRA_SERVICES__ as Services;
+      for (let index = 0; index < count; index += 1) {
+        const story = structuredClone(template);
+        story.title = `Site visit ${index}`;
+        if (!HomeService.saveStory(story)) throw new Error(`story ${index} was refused`);
+      }
+    },
+    { template, count },
+  );
+}
+
+/** Loads the list as the start screen does, and gives the titles listed with their ids. */
+function listedStories(page: Page): Promise<{ ids: string[]; titles: string[] }> {
+  return page.evaluate(() => {
+    const { HomeService } = window.__MIVRA_SERVICES__ as Services;
+    HomeService.initList();
+    return {
+      ids: HomeService.sharedList.map((story) => String(story.localid)),
+      titles: HomeService.sharedList.map((story) => story.title),
+    };
+  });
+}
+
+const newestFirst = (count: number) => Array.from({ length: count }, (_, index) => `Site visit ${count - 1 - index}`);
+const appKeysIn = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => /^(Story\d+|sequence|tabId|creatTuto)$/.test(key)));
+
+describe('the persistent store', () => {
+  const browser = useBrowser();
+
+  it('keeps 1000 stories of 30 pictures, far beyond what localStorage holds, across a reload', async () => {
+    const template = storyWithPictures('template');
+    const { page, context, pageErrors } = await openApp(browser(), { seam: SEAM, store: PAST_FIRST_RUN });
+    await servicesReady(page);
+    await saveStories(page, template, 1000);
+    const written = await page.evaluate(() => (window.__MIVRA_SERVICES__ as Services).platform.store.getItem('Story999'));
+
+    await page.reload();
+    await servicesReady(page);
+    const listed = await listedStories(page);
+    expect(listed.titles).toEqual(newestFirst(1000));
+    expect(new Set(listed.ids).size).toBe(1000);
+    const stored = await page.evaluate(() => (window.__MIVRA_SERVICES__ as Services).platform.store.getItem('Story999'));
+    expect(stored).toBe(written);
+    expect(JSON.parse(stored as string).urlDescMini).toHaveLength(30);
+    expect(await appKeysIn(page)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('starts a phone that holds the old localStorage data with every story, once, and then leaves localStorage alone', async () => {
+    const old: Record<string, string> = { ...PAST_FIRST_RUN, other: 'not the app’s' };
+    const ids: (string | number)[] = [];
+    for (let index = 0; index < 300; index += 1) {
+      const id = index === 0 ? 0 : String(index);
+      old[`Story${id}`] = JSON.stringify({ ...storyWithPictures(`Site visit ${index}`), localid: id, fav: false });
+      ids.push(id);
+    }
+    old.tabId = JSON.stringify(ids);
+    old.sequence = '300';
+    const { page, context, pageErrors } = await openApp(browser(), { seam: SEAM, store: old });
+    await servicesReady(page);
+
+    const first = await listedStories(page);
+    expect(first.titles).toEqual(newestFirst(300));
+    expect(await appKeysIn(page)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('other'))).toBe('not the app’s');
+
+    // Whatever localStorage holds after the move is not the app's any more.
+    await page.evaluate(() => {
+      localStorage.setItem('tabId', '[0]');
+      localStorage.setItem('Story300', '{"localid":"300","title":"stale"}');
+    });
+    await page.reload();
+    await servicesReady(page);
+    const again = await listedStories(page);
+    expect(again).toEqual(first);
+    expect(await page.evaluate(() => (window.__MIVRA_SERVICES__ as Services).platform.store.getItem('sequence'))).toBe(
+      '300',
+    );
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps a write made just before the page is closed', async () => {
+    const { page, context } = await openApp(browser(), { seam: SEAM, store: PAST_FIRST_RUN });
+    await servicesReady(page);
+    await saveStories(page, storyWithPictures('template'), 1);
+    await page.close();
+
+    const next = await context.newPage();
+    await next.goto(`${baseUrl()}/`);
+    await servicesReady(next);
+    expect((await listedStories(next)).titles).toEqual(['Site visit 0']);
+    await context.close();
+  });
+
+  it('keeps a write made just before the browser quits', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'mivra-profile-'));
+    const launch = async (): Promise<{ context: BrowserContext; page: Page }> => {
+      const context = await chromium.launchPersistentContext(profile, {
+        ...PHONE,
+        executablePath: process.env.CHROMIUM_PATH,
+        headless: true,
+      });
+      await context.addInitScript((seam) => (window.__MIVRA_TEST_SEAM__ = seam), SEAM);
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${baseUrl()}/`);
+      await servicesReady(page);
+      return { context, page };
+    };
+    try {
+      const first = await launch();
+      await saveStories(first.page, storyWithPictures('template'), 1);
+      await first.context.close();
+
+      const second = await launch();
+      expect((await listedStories(second.page)).titles).toEqual(['Site visit 0']);
+      await second.context.close();
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,8 +1,11 @@
 import type { AnalyticsPort } from './analytics';
+import type { BrowserPort } from './browser';
 import type { CameraPort } from './camera';
+import type { ContactsPort } from './contacts';
 import type { FileSystemPort } from './files';
 import type { ImagesPort } from './images';
 import type { KeyboardStatePort } from './keyboardState';
+import type { MailPort } from './mail';
 import type { RatingPort } from './rating';
 
 /**
@@ -96,4 +99,7 @@ export interface Platform {
   analytics: AnalyticsPort;
   rating: RatingPort;
   keyboardState: KeyboardStatePort;
+  contacts: ContactsPort;
+  mail: MailPort;
+  browser: BrowserPort;
 }

@@ -1,4 +1,6 @@
 import type { AnalyticsEvent } from './analytics';
+import type { ContactCard } from './contacts';
+import type { MailDraft } from './mail';
 import type { PlatformName } from './ports';
 
 /** One call to the analytics tracker, as a browser test records it. */
@@ -20,6 +22,10 @@ export interface TestSeam {
   analytics?: AnalyticsRecord[];
   /** When true, the app's services are put on `window.__MIVRA_SERVICES__` for the test to drive. */
   exposeServices?: boolean;
+  /** The phone's contacts, as the contacts service would give them. */
+  contacts?: ContactCard[];
+  /** When set, the drafts handed to the mail composer are recorded here instead. */
+  mail?: MailDraft[];
   [service: string]: unknown;
 }
 

@@ -1,12 +1,15 @@
 import type { KeyValueStore, Platform } from '../ports';
 import { googleAnalytics } from './analytics';
 import { capacitorApp, ionicBackButton } from './app';
+import { systemBrowser } from './browser';
 import { capacitorCamera } from './camera';
+import { capacitorContacts } from './contacts';
 import { capacitorDevice, capacitorLanguage } from './device';
 import { capacitorFiles } from './files';
 import { browserImages } from './images';
 import { capacitorKeyboard } from './keyboard';
 import { bodyKeyboardState } from './keyboardState';
+import { capacitorMail } from './mail';
 import { capacitorNetwork } from './network';
 import { documentStyleSheets, ionicOverlay } from './overlay';
 import { inAppReview } from './rating';
@@ -31,5 +34,8 @@ export function createPlatform(store: KeyValueStore): Platform {
     analytics: googleAnalytics(),
     rating: inAppReview(),
     keyboardState: bodyKeyboardState(),
+    contacts: capacitorContacts(),
+    mail: capacitorMail(),
+    browser: systemBrowser(),
   };
 }

@@ -13,14 +13,20 @@ import type {
   StyleSheetPort,
 } from '../ports';
 import { RecordingAnalytics } from './analytics';
+import { RecordingBrowser } from './browser';
 import { FakeCamera } from './camera';
+import { FakeContacts } from './contacts';
 import { MemoryFileSystem } from './files';
 import { FakeImages } from './images';
+import { RecordingMail } from './mail';
 
 export { RecordingAnalytics } from './analytics';
+export { RecordingBrowser } from './browser';
 export { CAMERA_CACHE, FakeCamera } from './camera';
+export { FakeContacts } from './contacts';
 export { MemoryFileSystem } from './files';
 export { FakeImages } from './images';
+export { RecordingMail } from './mail';
 
 /** A Map-backed store; `full` makes every write throw as a full `localStorage` does. */
 export class MemoryStore implements KeyValueStore {
@@ -95,6 +101,9 @@ export interface FakePlatform extends Platform {
   analytics: RecordingAnalytics;
   reviewsRequested: number;
   keyboardOpened: number;
+  contacts: FakeContacts;
+  mail: RecordingMail;
+  browser: RecordingBrowser;
 }
 
 export function fakePlatform(
@@ -144,6 +153,9 @@ export function fakePlatform(
         platform.keyboardOpened += 1;
       },
     },
+    contacts: new FakeContacts(),
+    mail: new RecordingMail(),
+    browser: new RecordingBrowser(),
   };
   return platform;
 }

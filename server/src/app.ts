@@ -5,7 +5,7 @@ import type { ServerConfig } from './config.js';
 import { cors } from './http/cors.js';
 import { errorAnswers } from './http/errors.js';
 import { jsonBodies } from './http/jsonBody.js';
-import { loggerOptions } from './http/logging.js';
+import { loggerOptions, type LogStream } from './http/logging.js';
 import { securityHeaders } from './http/securityHeaders.js';
 import { requireSession } from './http/session.js';
 import { staticApp } from './http/staticApp.js';
@@ -13,6 +13,7 @@ import { mapImage } from './map/mapImage.js';
 import { assetRoutes } from './routes/assets.js';
 import { healthRoutes } from './routes/health.js';
 import { loginRoutes } from './routes/login.js';
+import { pageRoutes } from './routes/pages.js';
 import { pdfRoutes } from './routes/pdf.js';
 import { publicReportRoutes } from './routes/publicReports.js';
 import { renderMapRoutes } from './routes/renderMap.js';
@@ -25,10 +26,15 @@ declare module 'fastify' {
   }
 }
 
+export interface BuildOptions {
+  /** Where the log lines go instead of standard output. */
+  logStream?: LogStream;
+}
+
 /** The whole report server as a Fastify instance, ready to listen. */
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(config.logLevel),
+    logger: loggerOptions(config.logLevel, options.logStream),
     // Bodies must already have the right types: "5" is not accepted for a number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
@@ -45,6 +51,12 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(healthRoutes);
   await app.register(loginRoutes, { accounts: services.accounts, rateLimit: config.loginRateLimit });
   await app.register(publicReportRoutes, { files: services.files });
+  await app.register(pageRoutes, {
+    accounts: services.accounts,
+    mailer: services.mailer,
+    publicUrl: config.publicUrl,
+    rateLimit: config.loginRateLimit,
+  });
 
   await app.register(async (api) => {
     api.addHook('onRequest', requireSession(services.accounts));

@@ -1,6 +1,8 @@
+import { join } from 'node:path';
 import type { ServerConfig } from './config.js';
 import { accountService, type AccountService } from './accounts/accountService.js';
 import { fileService, type FileService } from './files/storedFiles.js';
+import { createMailer, type Mailer } from './mail/mailer.js';
 import { openStore } from './store/openStore.js';
 import type { Store } from './store/types.js';
 import { templateService, type TemplateService } from './templates/templateService.js';
@@ -11,11 +13,18 @@ export interface Services {
   files: FileService;
   templates: TemplateService;
   accounts: AccountService;
+  mailer: Mailer;
 }
 
 export function createServices(config: ServerConfig): Services {
   const store = openStore(config.dataDir);
   const files = fileService(store);
   const templates = templateService(store, files);
-  return { store, files, templates, accounts: accountService(store, templates, config.sessionTtlHours) };
+  return {
+    store,
+    files,
+    templates,
+    accounts: accountService(store, templates, config.sessionTtlHours),
+    mailer: createMailer(config.smtpUrl, config.mailFrom, join(config.dataDir, 'outbox')),
+  };
 }

@@ -14,11 +14,11 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A real server on 127.0.0.1 with a throwaway data folder. */
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+/** A real server on 127.0.0.1 with a throwaway data folder; log lines go to `logLines` when given. */
+export async function startServer(env: Record<string, string> = {}, logLines?: string[]): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'mivra-server-'));
   const config = loadConfig({ DATA_DIR: dataDir, STATIC_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent', ...env });
-  const app = await buildApp(config);
+  const app = await buildApp(config, logLines ? { logStream: { write: (line) => void logLines.push(line) } } : {});
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('server has no port');

@@ -54,17 +54,27 @@ export interface AccountService {
 }
 
 const HOUR = 3600 * 1000;
-const EMAIL_TAKEN = 'this e-mail address already has an account';
-const TEAM_TAKEN = 'a team with this name already exists';
+
+export type AccountProblem = 'email-invalid' | 'team-name-invalid' | 'password-invalid' | 'email-taken' | 'team-taken';
+
+const PROBLEMS: Record<AccountProblem, [status: number, message: string]> = {
+  'email-invalid': [400, 'the e-mail address is not valid'],
+  'team-name-invalid': [400, 'the team name is empty or too long'],
+  'password-invalid': [400, `the password must have ${ACCOUNT_RULES.PASSWORD_MIN} to ${ACCOUNT_RULES.PASSWORD_MAX} characters`],
+  'email-taken': [409, 'this e-mail address already has an account'],
+  'team-taken': [409, 'a team with this name already exists'],
+};
+
+/** A refused account change; pages show the problem in the reader's language. */
+export class AccountError extends HttpError {
+  constructor(readonly problem: AccountProblem) {
+    super(...PROBLEMS[problem]);
+  }
+}
 const RESET_TTL = HOUR;
 
 function checkPassword(password: string): void {
-  if (!isValidPassword(password)) {
-    throw new HttpError(
-      400,
-      `the password must have ${ACCOUNT_RULES.PASSWORD_MIN} to ${ACCOUNT_RULES.PASSWORD_MAX} characters`,
-    );
-  }
+  if (!isValidPassword(password)) throw new AccountError('password-invalid');
 }
 
 export function accountService(
@@ -82,12 +92,12 @@ export function accountService(
   async function addUser({ email, password, teamName }: NewUser, trial: boolean): Promise<CreatedUser> {
     const address = normalizeEmail(email);
     const name = normalizeTeamName(teamName);
-    if (!isValidEmail(address)) throw new HttpError(400, 'the e-mail address is not valid');
-    if (!isValidTeamName(name)) throw new HttpError(400, 'the team name is empty or too long');
+    if (!isValidEmail(address)) throw new AccountError('email-invalid');
+    if (!isValidTeamName(name)) throw new AccountError('team-name-invalid');
     checkPassword(password);
-    if (await store.users.findByEmail(address)) throw new HttpError(409, EMAIL_TAKEN);
+    if (await store.users.findByEmail(address)) throw new AccountError('email-taken');
     const existing = await store.teams.findByName(name);
-    if (existing && trial) throw new HttpError(409, TEAM_TAKEN);
+    if (existing && trial) throw new AccountError('team-taken');
 
     const createdAt = new Date(now()).toISOString();
     const team: Team = existing ?? { id: newId(), name, trial, createdAt };
@@ -96,7 +106,10 @@ export function accountService(
       await store.users.create(user, existing ? undefined : team);
     } catch (error) {
       // Another request took the address or the team name while the password was being hashed.
-      if (error instanceof ConflictError) throw new HttpError(409, existing ? EMAIL_TAKEN : `${EMAIL_TAKEN}, or ${TEAM_TAKEN}`);
+      if (error instanceof ConflictError) {
+        const emailTaken = (await store.users.findByEmail(address)) !== undefined;
+        throw new AccountError(emailTaken ? 'email-taken' : 'team-taken');
+      }
       throw error;
     }
     if (!existing) await templates.createDefault(team);

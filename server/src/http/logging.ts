@@ -1,5 +1,10 @@
 import type { FastifyServerOptions } from 'fastify';
 
+/** Anything that takes the log's lines, one JSON text each. */
+export interface LogStream {
+  write(line: string): void;
+}
+
 interface LoggedRequest {
   method: string;
   url: string;
@@ -12,9 +17,10 @@ export function redactUrl(url: string): string {
 }
 
 /** Request lines carry no headers (so no session token) and no secret query values. */
-export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+export function loggerOptions(level: string, stream?: LogStream): FastifyServerOptions['logger'] {
   return {
     level,
+    ...(stream ? { stream } : {}),
     redact: ['req.headers.authorization', 'req.body.password', '*.password'],
     serializers: {
       req(request: LoggedRequest) {

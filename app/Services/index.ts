@@ -6,6 +6,7 @@ import { PhotoService } from '../add/PhotoService';
 import type { Platform } from '../platform/ports';
 import { createUtilityService, type UtilityService } from '../utils/utilityService';
 import { HomeService } from './HomeService';
+import { LoginService } from './LoginService';
 import { DrawService, MapsService, playModeService, StoryService } from './StoryService';
 
 /** The app's single service instances, made once and handed to every controller. */
@@ -13,6 +14,7 @@ export interface Services {
   platform: Platform;
   utilityService: UtilityService;
   HomeService: HomeService;
+  LoginService: LoginService;
   PhotoService: PhotoService;
   StoryService: StoryService;
   DrawService: DrawService;
@@ -43,6 +45,7 @@ export function createServices(platform: Platform): Services {
     platform,
     utilityService,
     HomeService: homeService,
+    LoginService: new LoginService(platform.store),
     PhotoService: photoService,
     StoryService: storyService,
     DrawService: new DrawService(),

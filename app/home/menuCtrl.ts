@@ -1,0 +1,106 @@
+import { inject, reactive, ref, type InjectionKey } from 'vue';
+import { appStorePage } from '../platform/browser';
+import type { Services } from '../Services';
+import type { TagEntry } from '../Services/HomeService';
+import { tutorialStory } from '../Services/tutorialStory';
+
+export interface FrameView {
+  go(route: string): void;
+}
+
+/** The frame's search state, which the three list screens share for the whole run. */
+export interface SearchState {
+  viewTag: boolean;
+  input: { search: string; tag: string };
+  /** The tag entry selected for searching; at start a placeholder that is never shown. */
+  oldtag: TagEntry;
+}
+
+/**
+ * The kept frame: header, search bar and side menu. Built once per run, so its search state
+ * lasts while the app runs.
+ */
+export function menuCtrl(services: Services, view: FrameView) {
+  const { HomeService, platform } = services;
+  const state = reactive({
+    viewTag: false,
+    input: { search: '', tag: '' },
+    oldtag: { text: '', selected: false },
+    list: HomeService.sharedList,
+  }) as SearchState & { list: typeof HomeService.sharedList };
+  // `profile` mirrored, so that the header follows every write made through `storeProfile`.
+  const profile = ref(platform.store.getItem('profile'));
+
+  function setViewTag(shown: boolean): void {
+    state.viewTag = shown;
+  }
+
+  function clearInput(): void {
+    state.input.tag = '';
+    state.input.search = '';
+    state.oldtag.selected = false;
+  }
+
+  function cancelSearch(): void {
+    state.input.search = '';
+  }
+
+  function canShowSearchButton(): boolean {
+    return profile.value === 'true';
+  }
+
+  /** The list screens store "true" as they show, the profile screen "false". */
+  function storeProfile(shown: boolean): void {
+    profile.value = String(shown);
+    try {
+      platform.store.setItem('profile', profile.value);
+    } catch (error) {
+      console.error('the store refused to write profile', error);
+    }
+  }
+
+  function getFullPathApp(demo: boolean): string {
+    return services.PhotoService.getFullPathApp(demo);
+  }
+
+  function openModalAbout(): void {
+    console.debug('openModalAbout');
+    view.go('/about');
+  }
+
+  function openTutorial(): void {
+    console.debug('openTutorial');
+    // A refused store write has told the user already; there is no stored story to show then.
+    if (tutorialStory(services, 'sideMenu')) view.go('/detailView');
+  }
+
+  function goToRate(): void {
+    console.debug('goToRate');
+    const page = appStorePage(platform.device.platform());
+    if (page) platform.browser.openExternal(page);
+  }
+
+  return {
+    state,
+    setViewTag,
+    clearInput,
+    cancelSearch,
+    canShowSearchButton,
+    storeProfile,
+    getFullPathApp,
+    openModalAbout,
+    openTutorial,
+    goToRate,
+  };
+}
+
+export type MenuCtrl = ReturnType<typeof menuCtrl>;
+
+export const FRAME: InjectionKey<MenuCtrl> = Symbol('frame');
+
+/** The kept frame, for the screens shown inside it. */
+export function useFrame(): MenuCtrl {
+  const frame = inject(FRAME);
+  if (!frame) throw new Error('the frame is not provided');
+  return frame;
+}

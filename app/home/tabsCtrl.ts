@@ -1,0 +1,88 @@
+import { reactive } from 'vue';
+import { housePubText, readHousePub } from '../adMivra/housePub';
+import { MY_CONSTANT } from '../config/constants';
+import { t } from '../config/i18n';
+import type { Services } from '../Services';
+import { newStory } from '../Services/Story';
+
+export interface TabsView {
+  go(route: string): void;
+}
+
+/** Above the list screens' own action (101), which would close the app behind the advert. */
+const ADVERT_BACK_PRIORITY = 150;
+
+/**
+ * The kept tab bar: it starts new stories and, once per run, checks whether the house advert is
+ * due. `start` runs when the tab bar is built, `stop` when it is destroyed.
+ */
+export function tabsCtrl(services: Services, view: TabsView) {
+  const { platform, StoryService, LoginService } = services;
+  const state = reactive({ advertShown: false });
+  let advertTimer: ReturnType<typeof setTimeout> | undefined;
+  let releaseBackButton: (() => void) | undefined;
+
+  function storeHousePub(moment: Date): void {
+    try {
+      platform.store.setItem('housePub', housePubText(moment));
+    } catch (error) {
+      console.error('the store refused to write housePub', error);
+    }
+  }
+
+  function show(): void {
+    state.advertShown = true;
+    releaseBackButton = platform.backButton.register(ADVERT_BACK_PRIORITY, hide);
+  }
+
+  /** Every way of closing the advert ends here, and each stores the moment it closed. */
+  function hide(): void {
+    if (!state.advertShown) return;
+    state.advertShown = false;
+    releaseBackButton?.();
+    releaseBackButton = undefined;
+    storeHousePub(new Date());
+  }
+
+  function checkHousePub(): void {
+    console.debug('checkHousePub');
+    if (LoginService.isLogged()) return;
+    const now = new Date();
+    const last = readHousePub(platform.store.getItem('housePub'));
+    // An unreadable moment counts as none, so that the advert does not stay away for good.
+    if (!last) {
+      storeHousePub(now);
+      return;
+    }
+    if (now.getTime() - last.getTime() >= MY_CONSTANT.PUB_TIME_2DAYS) show();
+  }
+
+  function start(): void {
+    advertTimer = setTimeout(checkHousePub, MY_CONSTANT.HOUSE_PUB_DURATION);
+  }
+
+  /** The tab bar is gone: no check is left pending and the advert is discarded with it. */
+  function stop(): void {
+    clearTimeout(advertTimer);
+    releaseBackButton?.();
+    releaseBackButton = undefined;
+    state.advertShown = false;
+  }
+
+  function addGeneralClear(): void {
+    console.debug('addGeneralClear');
+    const story = newStory();
+    StoryService.setCurrentStory(story);
+    StoryService.setEditedStory(story);
+    view.go('/addPhotos');
+  }
+
+  function register(): void {
+    console.debug('register');
+    platform.browser.openExternal(MY_CONSTANT.REGISTER + t('langueRegister'));
+  }
+
+  return { state, start, stop, hide, addGeneralClear, register };
+}
+
+export type TabsCtrl = ReturnType<typeof tabsCtrl>;

@@ -14,9 +14,13 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A real server on 127.0.0.1 with a throwaway data folder; log lines go to `logLines` when given. */
+/**
+ * A real server on 127.0.0.1 with a throwaway data folder (or the DATA_DIR given, which is then
+ * kept); log lines go to `logLines` when given.
+ */
 export async function startServer(env: Record<string, string> = {}, logLines?: string[]): Promise<TestServer> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'mivra-server-'));
+  const ownDataDir = env.DATA_DIR === undefined;
+  const dataDir = env.DATA_DIR ?? (await mkdtemp(join(tmpdir(), 'mivra-server-')));
   const config = loadConfig({ DATA_DIR: dataDir, STATIC_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent', ...env });
   const app = await buildApp(config, logLines ? { logStream: { write: (line) => void logLines.push(line) } } : {});
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -29,7 +33,7 @@ export async function startServer(env: Record<string, string> = {}, logLines?: s
     dataDir,
     async close() {
       await app.close();
-      await rm(dataDir, { recursive: true, force: true });
+      if (ownDataDir) await rm(dataDir, { recursive: true, force: true });
     },
   };
 }

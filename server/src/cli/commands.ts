@@ -1,0 +1,78 @@
+import { readFile } from 'node:fs/promises';
+import { parseArgs } from 'node:util';
+import type { ServerConfig } from '../config.js';
+import { HttpError } from '../http/errors.js';
+import { PAGE_SIZE_NAMES } from '../report/pageSizes.js';
+import { createServices, type Services } from '../services.js';
+
+export const USAGE = `Usage: npm run server -- <command> [options]
+
+  user:add --email E --password P --team T
+      adds a user to team T, creating the team (with a default report template) when missing
+  team:template --team T --logo FILE [--format a4]
+      makes the JPEG or PNG picture FILE the team's logo, with the page format
+      (${PAGE_SIZE_NAMES.map((name) => name.toLowerCase()).join(', ')})
+  user:password --email E --password P
+      sets a new password and ends the user's sessions
+
+The commands work on the data folder of DATA_DIR, as the server does.`;
+
+type Command = (services: Services, values: Record<string, string | undefined>, print: (line: string) => void) => Promise<void>;
+
+function required(values: Record<string, string | undefined>, ...names: string[]): string[] {
+  const missing = names.filter((name) => !values[name]);
+  if (missing.length > 0) throw new HttpError(400, `missing ${missing.map((name) => `--${name}`).join(', ')}`);
+  return names.map((name) => values[name]!);
+}
+
+const COMMANDS: Record<string, Command> = {
+  async 'user:add'(services, values, print) {
+    const [email, password, teamName] = required(values, 'email', 'password', 'team');
+    const created = await services.accounts.createUser({ email: email!, password: password!, teamName: teamName! });
+    print(`user ${email} added to team "${teamName}" (${created.teamId})${created.teamCreated ? ', which was created' : ''}`);
+  },
+  async 'team:template'(services, values, print) {
+    const [teamName, logoFile] = required(values, 'team', 'logo');
+    const team = await services.store.teams.findByName(teamName!);
+    if (!team) throw new HttpError(404, `no team named "${teamName}"`);
+    const logo = await readFile(logoFile!);
+    const template = await services.templates.setTemplate(team.id, logo, values.format ?? 'a4');
+    print(`team "${team.name}" now uses ${logoFile} as its logo, on ${values.format ?? 'a4'} pages (template ${template.id})`);
+  },
+  async 'user:password'(services, values, print) {
+    const [email, password] = required(values, 'email', 'password');
+    if (!(await services.accounts.setPassword(email!, password!))) throw new HttpError(404, `no user with the e-mail ${email}`);
+    print(`password of ${email} changed; the user's sessions have ended`);
+  },
+};
+
+/** Runs one operator command; gives the process's exit code. */
+export async function runCli(args: string[], config: ServerConfig, print: (line: string) => void): Promise<number> {
+  const [name, ...rest] = args;
+  const command = name === undefined ? undefined : COMMANDS[name];
+  if (!command) {
+    print(USAGE);
+    return name === undefined || name === 'help' ? 0 : 1;
+  }
+  let values: Record<string, string | undefined>;
+  try {
+    values = parseArgs({
+      args: rest,
+      options: { email: { type: 'string' }, password: { type: 'string' }, team: { type: 'string' }, logo: { type: 'string' }, format: { type: 'string' } },
+    }).values;
+  } catch (error) {
+    print(`${(error as Error).message}\n\n${USAGE}`);
+    return 1;
+  }
+  const services = createServices(config);
+  try {
+    await command(services, values, print);
+    return 0;
+  } catch (error) {
+    if (!(error instanceof HttpError) && (error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    print(`error: ${(error as Error).message}`);
+    return 1;
+  } finally {
+    await services.store.close();
+  }
+}

@@ -105,6 +105,31 @@ describe('the persistent store', () => {
     await context.close();
   });
 
+  it('starts when no durable store can be opened, and tells of the writes it then refuses', async () => {
+    const { page, context, pageErrors, screenshot } = await openApp(browser(), { seam: SEAM, store: PAST_FIRST_RUN });
+    await servicesReady(page);
+    await context.addInitScript(() => {
+      indexedDB.open = () => {
+        throw new DOMException('The store is off in this mode.', 'InvalidStateError');
+      };
+    });
+    await page.reload();
+    await servicesReady(page);
+
+    const saved = await page.evaluate(
+      (story) => (window.__MIVRA_SERVICES__ as Services).HomeService.saveStory(story),
+      storyWithPictures('refused'),
+    );
+    expect(saved).toBe(false);
+    // The start screen, finding no story, may have tried to store the tutorial story and been told too.
+    await expect
+      .poll(() => page.locator('ion-alert:not(.overlay-hidden) .alert-message').allTextContents())
+      .toContainEqual(expect.stringContaining('storage is full'));
+    await screenshot('store-unavailable');
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
   it('keeps a write made just before the page is closed', async () => {
     const { page, context } = await openApp(browser(), { seam: SEAM, store: PAST_FIRST_RUN });
     await servicesReady(page);
@@ -141,7 +166,7 @@ describe('the persistent store', () => {
       expect((await listedStories(second.page)).titles).toEqual(['Site visit 0']);
       await second.context.close();
     } finally {
-      rmSync(profile, { recursive: true, force: true });
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     }
   });
 });

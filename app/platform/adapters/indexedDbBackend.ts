@@ -60,8 +60,9 @@ class IndexedDbBackend implements DurableBackend {
     return this.putMeta(MIGRATED, true);
   }
 
+  /** Unknown rather than failing when the browser gives no estimate: the room only helps to refuse early. */
   async room(): Promise<number | undefined> {
-    const estimate = await navigator.storage?.estimate?.();
+    const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
     if (estimate?.quota === undefined || estimate.usage === undefined) return undefined;
     return estimate.quota - estimate.usage;
   }

@@ -3,6 +3,7 @@ import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { i18n, t } from './config/i18n';
 import { storeFullText } from './config/storeNotices';
+import { startRun } from './home/starterCtrl';
 import { createPlatform } from './platform/adapters';
 import { createDurableStore } from './platform/adapters/appStore';
 import { exposeServices, testSeam } from './platform/testSeam';
@@ -45,4 +46,7 @@ if (import.meta.env.VITE_DEBUG_LOG === 'false') console.debug = () => undefined;
 router.isReady().then(() => {
   app.mount('#app');
   void onPlatformReady(platform, iosStyleSheetHref);
+  // Set up here rather than on the start screen's first entry, so that a run opened on another
+  // route (a browser reload) knows its storage root too.
+  void startRun(services);
 });

@@ -1,0 +1,161 @@
+import { reactive } from 'vue';
+import { ANALYTICS, MY_CONSTANT } from '../config/constants';
+import type { TranslationKey } from '../config/translations';
+import type { Platform } from '../platform/ports';
+import type { Services } from '../Services';
+import { tutorialStory } from '../Services/tutorialStory';
+
+export const HOME_ROUTE = '/menu/tabs/home';
+
+/** Above the screen framework's default step back: on the start screen the button does nothing. */
+const BACK_BUTTON_PRIORITY = 101;
+
+/** Uses counted in the persistent store; the rating prompt comes once they reach the threshold. */
+const RATING_USES_KEY = 'ratingUses';
+const USES_UNTIL_RATING_PROMPT = 5;
+
+export interface WelcomeSlide {
+  picture: string;
+  /** The larger picture, for screens at least 1000 pixels wide. */
+  widePicture: string;
+  text: TranslationKey;
+}
+
+export const WELCOME_SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4, 5, 6].map((n) => ({
+  picture: `images/imagesWelcome/slide${n}.jpg`,
+  // The last slide has no larger picture.
+  widePicture: `images/imagesWelcome/slide${n}${n < 6 ? '_big' : ''}.jpg`,
+  text: `sentenceSlider${n}` as TranslationKey,
+}));
+
+/** Slides 5 and 6 (positions from 0): a swipe to the left there closes the slides. */
+const FIRST_CLOSING_SLIDE = 4;
+
+type Log = Pick<Console, 'debug' | 'warn' | 'error'>;
+type StarterServices = Pick<Services, 'platform' | 'HomeService' | 'StoryService' | 'utilityService'>;
+
+function remember(platform: Platform, key: string, log: Log): boolean {
+  try {
+    platform.store.setItem(key, '0');
+    return true;
+  } catch (error) {
+    log.error(`the store refused to write ${key}`, error);
+    return false;
+  }
+}
+
+/**
+ * The start screen. `initStarter` decides between the welcome slides and the story list;
+ * `navigate` opens a route.
+ */
+export function starterCtrl(services: StarterServices, navigate: (route: string) => void, log: Log = console) {
+  const { platform } = services;
+  const state = reactive({ showSlides: false });
+
+  function initStarter(): void {
+    log.debug('initStarter');
+    services.HomeService.initList();
+    if (platform.store.getItem('loadStarter') === '0') {
+      navigate(HOME_ROUTE);
+      return;
+    }
+    // A refused tutorial story is tried again at the next start.
+    if (platform.store.getItem('creatTuto') !== '0' && tutorialStory(services, 'firstRun')) {
+      remember(platform, 'creatTuto', log);
+    }
+    state.showSlides = true;
+  }
+
+  function closeModalStarter(): void {
+    log.debug('closeModalStarter');
+    remember(platform, 'loadStarter', log);
+    state.showSlides = false;
+    navigate(HOME_ROUTE);
+  }
+
+  /** A swipe that ended on the slide at `position`; `direction` is "next" for a swipe to the left. */
+  function swipeEnded(position: number, direction: 'next' | 'prev' | undefined): void {
+    if (direction === 'next' && position >= FIRST_CLOSING_SLIDE) closeModalStarter();
+  }
+
+  /** While the screen shows, the hardware back button does nothing; the result removes that. */
+  function holdBackButton(): () => void {
+    return platform.backButton.register(BACK_BUTTON_PRIORITY, () => undefined);
+  }
+
+  return { state, slides: WELCOME_SLIDES, initStarter, closeModalStarter, swipeEnded, holdBackButton };
+}
+
+/**
+ * Device-ready steps 1 to 3: the storage root into the session store, the picture folder opened
+ * or created, its report folder "PDF" removed. Any failure is only logged.
+ */
+async function preparePictureFolder(platform: Platform, log: Log): Promise<void> {
+  let root: string;
+  try {
+    root = await platform.files.root();
+    platform.session.setItem('applicationPath', root);
+    log.debug(`PATH -> ${root}`);
+  } catch (error) {
+    log.error('the file system cannot be opened', error);
+    return;
+  }
+  const folder = root + MY_CONSTANT.MAIN_FOLDER;
+  try {
+    await platform.files.openFolder(folder);
+  } catch (error) {
+    log.error('the picture folder cannot be opened', error);
+    return;
+  }
+  const reports = `${folder}/PDF`;
+  if (!(await platform.files.exists(reports))) return;
+  try {
+    await platform.files.removeFolder(reports);
+    log.debug('PDF removed');
+  } catch (error) {
+    log.error('PDF removal failed !!!', error);
+  }
+}
+
+/** Counts this start as one use; the phone's rating dialog is asked for once, at the fifth. */
+function countUseForRating(platform: Platform, log: Log): void {
+  const uses = Number(platform.store.getItem(RATING_USES_KEY) ?? '0') + 1;
+  try {
+    platform.store.setItem(RATING_USES_KEY, String(uses));
+  } catch (error) {
+    log.error('the store refused to count a use', error);
+  }
+  if (uses === USES_UNTIL_RATING_PROMPT) platform.rating.requestReview();
+}
+
+function keyValueStoreAvailable(platform: Platform): boolean {
+  try {
+    platform.store.getItem('loadStarter');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const startedRuns = new WeakSet<Platform>();
+
+/**
+ * What the start screen sets up for the whole run, once: the device-ready steps, the resume
+ * check and the keyboard-show switch. Resolves when the picture folder is prepared.
+ */
+export async function startRun(services: StarterServices, log: Log = console): Promise<void> {
+  const { platform, utilityService } = services;
+  if (startedRuns.has(platform)) return;
+  startedRuns.add(platform);
+
+  platform.app.onResume(() => {
+    if (keyValueStoreAvailable(platform)) return;
+    void utilityService.popUpIt('/!WARNING!', 'The key-value store of the app is not available: stories can be neither read nor saved.');
+  });
+  platform.keyboard.onWillShow(() => platform.keyboardState.enterKeyboardOpen());
+
+  const folderReady = preparePictureFolder(platform, log);
+  platform.analytics.startTracker(ANALYTICS.KEY, 1);
+  countUseForRating(platform, log);
+  await folderReady;
+}

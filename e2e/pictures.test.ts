@@ -1,0 +1,121 @@
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { PictureScreen } from '../app/add/PhotoService';
+import type { Services } from '../app/Services';
+import type { PictureEntry } from '../app/Services/Story';
+import { openApp, useBrowser } from './harness';
+
+const fixture = (name: string) => resolve(__dirname, 'fixtures', name);
+
+/** Paths of the filesystem plugin's browser store (IndexedDB "Disc") directly in a folder. */
+function filesIn(page: Page, folder: string): Promise<string[]> {
+  return page.evaluate(
+    (parent) =>
+      new Promise<string[]>((done, fail) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const request = open.result
+            .transaction('FileStorage')
+            .objectStore('FileStorage')
+            .index('by_folder')
+            .getAllKeys(IDBKeyRange.only(parent));
+          request.onsuccess = () => done((request.result as string[]).sort());
+          request.onerror = () => fail(request.error);
+        };
+      }),
+    folder,
+  );
+}
+
+/** Starts a camera or gallery request on a fresh screen context kept on `window.__screen`. */
+function startRequest(page: Page, operation: 'takePhoto' | 'storeMultiplePhoto'): Promise<void> {
+  return page.evaluate((name) => {
+    const services = window.__MIVRA_SERVICES__ as Services;
+    const screen: PictureScreen = {
+      story: services.StoryService.editedStory,
+      imageCount: 0,
+      nbItemDoneForRefresh: 0,
+      refresh: () => undefined,
+    };
+    const holder = window as unknown as { __screen: PictureScreen; __request: Promise<void> };
+    holder.__screen = screen;
+    holder.__request = services.PhotoService[name](screen);
+  }, operation);
+}
+
+function finishRequest(page: Page): Promise<PictureEntry[]> {
+  return page.evaluate(async () => {
+    const holder = window as unknown as { __screen: PictureScreen; __request: Promise<void> };
+    await holder.__request;
+    return JSON.parse(JSON.stringify(holder.__screen.story.urlDescMini)) as PictureEntry[];
+  });
+}
+
+/** Pixel size of a stored picture, loaded the way a screen shows it. */
+function storedSize(page: Page, location: string): Promise<string> {
+  return page.evaluate(async (relative) => {
+    const photos = (window.__MIVRA_SERVICES__ as Services).PhotoService;
+    const image = new Image();
+    image.src = await photos.displayUrl(photos.getFullPathApp(false) + relative);
+    await image.decode();
+    return `${image.naturalWidth}x${image.naturalHeight}`;
+  }, location);
+}
+
+describe('pictures from the file chooser', () => {
+  const browser = useBrowser();
+
+  it('land in the picture folder with their half-size thumbnails', async () => {
+    const { page, context, pageErrors } = await openApp(browser(), { seam: { exposeServices: true } });
+    await expect
+      .poll(() => page.evaluate(() => (window.__MIVRA_SERVICES__ as Services | undefined)?.platform.session.getItem('applicationPath')))
+      .toBe('/DATA/');
+
+    // The batch is quick: every loading overlay that appears is noted as it is added.
+    await page.evaluate(() => {
+      const shown: string[] = [];
+      (window as unknown as { __loadings: string[] }).__loadings = shown;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) if (node instanceof HTMLElement && node.tagName === 'ION-LOADING') shown.push(String((node as HTMLIonLoadingElement).message));
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const gallery = page.waitForEvent('filechooser');
+    await startRequest(page, 'storeMultiplePhoto');
+    const chooser = await gallery;
+    expect(chooser.isMultiple()).toBe(true);
+    await chooser.setFiles([fixture('landscape-1280x720.jpg'), fixture('portrait-540x720.jpg'), fixture('large-1600x1200.jpg')]);
+    const fromGallery = await finishRequest(page);
+    expect(await page.evaluate(() => (window as unknown as { __loadings: string[] }).__loadings)).toEqual(['Saving the photos<br>']);
+    await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
+
+    const camera = page.waitForEvent('filechooser');
+    await startRequest(page, 'takePhoto');
+    await (await camera).setFiles(fixture('portrait-540x720.jpg'));
+    const entries = [...fromGallery, ...(await finishRequest(page)).slice(fromGallery.length)];
+
+    expect(entries.map((entry) => [entry.id, entry.ratio])).toEqual([
+      [1, 0.5625],
+      [2, 720 / 540],
+      [3, 0.75],
+      [4, 720 / 540],
+    ]);
+    for (const entry of entries) {
+      expect(entry.url).toMatch(/^\.Mivra\/\d+_\d+\.jpg$/);
+      expect(entry.mini).toMatch(/^\.Mivra\/mini\d+_\d+\.jpg$/);
+    }
+    const named = entries.flatMap((entry) => [entry.url, entry.mini].map((location) => `/DATA/${location}`));
+    expect(await filesIn(page, '/DATA/.Mivra')).toEqual(named.sort());
+    // The chooser's pictures were moved out of the temporary folder, not copied.
+    expect(await filesIn(page, '/CACHE')).toEqual([]);
+
+    // The largest was scaled into the 1280 by 720 box, as a phone camera does; thumbnails are half.
+    const sizes = await Promise.all(entries.flatMap((entry) => [storedSize(page, entry.url), storedSize(page, entry.mini)]));
+    expect(sizes).toEqual(['1280x720', '640x360', '540x720', '270x360', '960x720', '480x360', '540x720', '270x360']);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});

@@ -53,6 +53,14 @@ describe('registration page', () => {
     expect(html).toContain(`name="lan" value="${lan}"`);
   });
 
+  it('brings its Japanese font for browsers without one', async () => {
+    const html = await (await fetch(`${server.url}/register?lan=jp`)).text();
+    const font = /url\("([^"]+\.ttf)"\)/.exec(html)![1]!;
+    const answer = await fetch(`${server.url}${font}`);
+    expect(answer.headers.get('content-type')).toBe('font/ttf');
+    expect(Buffer.from(await answer.arrayBuffer()).readUInt32BE(0)).toBe(0x00010000);
+  });
+
   it('falls back to English for a language it does not have', async () => {
     expect(await (await fetch(`${server.url}/register?lan=<b>`)).text()).toContain('Create your Mivra team');
   });

@@ -1,12 +1,18 @@
 import { escapeXml as e } from '../xml.js';
 import type { Language, PageTexts } from './texts.js';
 
+/** The Japanese font of the reports, for browsers without one of their own (it loads only for Japanese text). */
+export const PAGE_FONT_PATH = '/fonts/NotoSansJP-Subset.ttf';
+
 const STYLE = `
-  body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: #f2f5f8; color: #1d2733; }
+  @font-face { font-family: "Mivra JP"; src: url("${PAGE_FONT_PATH}") format("truetype");
+    unicode-range: U+3000-30FF, U+31F0-31FF, U+4E00-9FFF, U+FF00-FFEF; }
+  body { margin: 0; font-family: "Mivra JP", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: #f2f5f8; color: #1d2733; }
   main { max-width: 26rem; margin: 3rem auto; padding: 2rem; background: #fff; border-radius: 12px; box-shadow: 0 2px 12px rgba(0,0,0,.08); }
   h1 { font-size: 1.4rem; margin: 0 0 1rem; }
   p { line-height: 1.5; }
   label { display: block; margin: 1rem 0 .3rem; font-weight: 600; }
+  input, button { font-family: inherit; }
   input { width: 100%; box-sizing: border-box; padding: .6rem; font-size: 1rem; border: 1px solid #b8c4d0; border-radius: 6px; }
   small { color: #5b6b7b; }
   button { margin-top: 1.5rem; width: 100%; padding: .75rem; font-size: 1rem; color: #fff; background: #2f6fd6; border: 0; border-radius: 6px; cursor: pointer; }

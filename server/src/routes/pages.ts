@@ -4,7 +4,8 @@ import { ACCOUNT_RULES } from '../accounts/rules.js';
 import { formBodies } from '../http/formBody.js';
 import { HttpError } from '../http/errors.js';
 import type { Mailer } from '../mail/mailer.js';
-import { formHtml, htmlPage, link, paragraph, withLanguage, type Field } from '../pages/html.js';
+import { PAGE_FONT_PATH, formHtml, htmlPage, link, paragraph, withLanguage, type Field } from '../pages/html.js';
+import { FONT_FILES } from '../report/fonts.js';
 import { PAGE_TEXTS, fill, languageOf, type Language, type PageTexts } from '../pages/texts.js';
 
 interface PageOptions {
@@ -51,6 +52,10 @@ export async function pageRoutes(app: FastifyInstance, options: PageOptions): Pr
     if (status >= 500) request.log.error({ err: error }, 'page failed');
     return send(reply, status >= 500 ? 500 : status, texts, 'Mivra', paragraph(status >= 500 ? 'Internal Server Error' : error.message));
   });
+
+  app.get(PAGE_FONT_PATH, async (_request, reply) =>
+    reply.type('font/ttf').header('Cache-Control', 'public, max-age=604800').send(FONT_FILES.japanese),
+  );
 
   const registerFields = (t: PageTexts, form: Form): Field[] => [
     { label: t.teamName, name: 'team', type: 'text', autocomplete: 'organization', value: form.team },

@@ -30,11 +30,15 @@ function filesIn(page: Page, folder: string): Promise<string[]> {
 }
 
 /** Starts a camera or gallery request on a fresh screen context kept on `window.__screen`. */
-function startRequest(page: Page, operation: 'takePhoto' | 'storeMultiplePhoto'): Promise<void> {
-  return page.evaluate((name) => {
+function startRequest(page: Page, operation: 'takePhoto' | 'storeMultiplePhoto', saved = 0): Promise<void> {
+  return page.evaluate(({ name, saved }) => {
     const services = window.__MIVRA_SERVICES__ as Services;
+    const story = services.StoryService.editedStory;
+    for (let id = 1; id <= saved; id += 1) {
+      story.urlDescMini.push({ id, url: `.Mivra/${id}_0.jpg`, mini: `.Mivra/mini${id}_1.jpg`, version: 0, desc: '', persist: true, demo: false, category: '' });
+    }
     const screen: PictureScreen = {
-      story: services.StoryService.editedStory,
+      story,
       imageCount: 0,
       nbItemDoneForRefresh: 0,
       refresh: () => undefined,
@@ -42,7 +46,7 @@ function startRequest(page: Page, operation: 'takePhoto' | 'storeMultiplePhoto')
     const holder = window as unknown as { __screen: PictureScreen; __request: Promise<void> };
     holder.__screen = screen;
     holder.__request = services.PhotoService[name](screen);
-  }, operation);
+  }, { name: operation, saved });
 }
 
 function finishRequest(page: Page): Promise<PictureEntry[]> {
@@ -67,11 +71,16 @@ function storedSize(page: Page, location: string): Promise<string> {
 describe('pictures from the file chooser', () => {
   const browser = useBrowser();
 
-  it('land in the picture folder with their half-size thumbnails', async () => {
-    const { page, context, pageErrors } = await openApp(browser(), { seam: { exposeServices: true } });
+  async function openWithStorageRoot() {
+    const opened = await openApp(browser(), { seam: { exposeServices: true } });
     await expect
-      .poll(() => page.evaluate(() => (window.__MIVRA_SERVICES__ as Services | undefined)?.platform.session.getItem('applicationPath')))
+      .poll(() => opened.page.evaluate(() => (window.__MIVRA_SERVICES__ as Services | undefined)?.platform.session.getItem('applicationPath')))
       .toBe('/DATA/');
+    return opened;
+  }
+
+  it('land in the picture folder with their half-size thumbnails', async () => {
+    const { page, context, pageErrors } = await openWithStorageRoot();
 
     // The batch is quick: every loading overlay that appears is noted as it is added.
     await page.evaluate(() => {
@@ -116,6 +125,19 @@ describe('pictures from the file chooser', () => {
     const sizes = await Promise.all(entries.flatMap((entry) => [storedSize(page, entry.url), storedSize(page, entry.mini)]));
     expect(sizes).toEqual(['1280x720', '640x360', '540x720', '270x360', '960x720', '480x360', '540x720', '270x360']);
     expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('stop at the limit of 30 pictures, even when more are chosen', async () => {
+    const { page, context } = await openWithStorageRoot();
+    const gallery = page.waitForEvent('filechooser');
+    await startRequest(page, 'storeMultiplePhoto', 28);
+    await (await gallery).setFiles([fixture('landscape-1280x720.jpg'), fixture('portrait-540x720.jpg'), fixture('large-1600x1200.jpg')]);
+    const entries = await finishRequest(page);
+    expect(entries).toHaveLength(30);
+    expect(entries.slice(28).map((entry) => entry.ratio)).toEqual([0.5625, 720 / 540]);
+    expect(await filesIn(page, '/DATA/.Mivra')).toHaveLength(4);
+    expect(await filesIn(page, '/CACHE')).toEqual([]);
     await context.close();
   });
 });

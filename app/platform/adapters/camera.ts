@@ -62,9 +62,11 @@ export function capacitorCamera(images: ImagesPort): CameraPort {
         webUseInput: true,
       });
       if (native) return results.map((result) => locationOf(result.uri));
+      // A browser's file chooser knows no limit: the pictures beyond it are not even stored.
       const files: string[] = [];
       // One after the other, so that a large choice does not decode every picture at once.
-      for (const result of results) files.push(await asTemporaryFile(locationOf(result.webPath), request));
+      for (const result of results.slice(0, limit)) files.push(await asTemporaryFile(locationOf(result.webPath), request));
+      for (const extra of results.slice(limit)) if (extra.webPath) URL.revokeObjectURL(extra.webPath);
       return files;
     },
   };

@@ -68,6 +68,7 @@ export class PhotoService {
   private readonly now: () => number;
   private readonly log: Pick<Console, 'debug' | 'warn' | 'error'>;
   private lastStamp = 0;
+  readonly arrayMax = arrayMax;
 
   constructor(deps: PhotoServiceDeps) {
     this.files = deps.files;
@@ -78,8 +79,6 @@ export class PhotoService {
     this.now = deps.now ?? Date.now;
     this.log = deps.log ?? console;
   }
-
-  readonly arrayMax = arrayMax;
 
   /** The storage root, or the empty text for the app's own (tutorial) pictures. */
   getFullPathApp(demo: boolean): string {

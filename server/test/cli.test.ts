@@ -54,7 +54,7 @@ describe('operator commands', () => {
     await withServer(async (url) => {
       const client = appClient(url);
       await client.login('ops@example.com', 'long enough');
-      const templates = (await client.json('GET', '/api/assets/list/template')).body;
+      const templates = await client.list('template');
       expect(templates).toHaveLength(1);
       expect(templates[0].data.style).toEqual({ format: 'letter', logo: expect.stringMatching(/\.jpg$/) });
     });

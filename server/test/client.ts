@@ -6,12 +6,29 @@ export const JSON_HEADERS = {
   Accept: 'application/json, text/plain',
 };
 
-export interface Answer {
-  status: number;
-  body: any;
+export type StoryRecord = ReturnType<typeof storyRecord>;
+
+/** An asset as the server answers it: a story, or a template with its style. */
+export interface AssetBody {
+  _id: string;
+  type: string;
+  data: StoryRecord & { style: { format: string; logo: string } };
 }
 
-async function answerOf(response: Response): Promise<Answer> {
+/** The members of the server's JSON answers that the tests read. */
+export interface AnswerBody extends AssetBody {
+  message: string;
+  filename: string;
+  user: { _id: string; email: string };
+  team: { _id: string; name: string };
+}
+
+export interface Answer<T = AnswerBody> {
+  status: number;
+  body: T;
+}
+
+async function answerOf<T>(response: Response): Promise<Answer<T>> {
   const text = await response.text();
   let body: unknown = text;
   try {
@@ -19,7 +36,7 @@ async function answerOf(response: Response): Promise<Answer> {
   } catch {
     // not JSON: keep the text
   }
-  return { status: response.status, body };
+  return { status: response.status, body: body as T };
 }
 
 export function appClient(baseUrl: string) {
@@ -38,24 +55,29 @@ export function appClient(baseUrl: string) {
         headers: { ...sessionHeader(), ...JSON_HEADERS },
         body: JSON.stringify({ email, password, keep: true }),
       });
-      const answer = await answerOf(response);
+      const answer = await answerOf<AnswerBody>(response);
       if (answer.status === 200) token = answer.body._id;
       return answer;
     },
-    async json(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+    async json<T = AnswerBody>(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer<T>> {
       const response = await fetch(`${baseUrl}${path}`, {
         method,
         headers: { ...sessionHeader(), ...JSON_HEADERS, ...headers },
         body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
       });
-      return answerOf(response);
+      return answerOf<T>(response);
+    },
+    /** The team's assets of a type, as the template service of the app lists them. */
+    async list(type: 'reports' | 'template'): Promise<AssetBody[]> {
+      const response = await fetch(`${baseUrl}/api/assets/list/${type}`, { headers: { ...sessionHeader(), ...JSON_HEADERS } });
+      return (await answerOf<AssetBody[]>(response)).body;
     },
     /** The phone's file transfer: one multipart request per picture, session header only, type image/*. */
     async upload(bytes: Buffer, fileName = 'photo.jpg', field = 'file'): Promise<Answer> {
       const form = new FormData();
       form.append(field, new Blob([bytes], { type: 'image/*' }), fileName);
       const response = await fetch(`${baseUrl}/api/files/Mivra`, { method: 'POST', headers: sessionHeader(), body: form });
-      return answerOf(response);
+      return answerOf<AnswerBody>(response);
     },
     async binary(path: string): Promise<{ status: number; type: string | null; bytes: Buffer }> {
       const response = await fetch(`${baseUrl}${path}`, { headers: { ...sessionHeader(), ...JSON_HEADERS } });
@@ -112,6 +134,6 @@ export function storyRecord(filenames: string[], overrides: Record<string, unkno
   };
 }
 
-export function reportAsset(data: ReturnType<typeof storyRecord>) {
+export function reportAsset(data: StoryRecord) {
   return { name: `${data.title} ${data.createdAt}`, type: 'reports', generic: true, data };
 }

@@ -11,7 +11,7 @@ let existingId: string;
 const valid = () => reportAsset(storyRecord(['0123456789abcdef0123456789abcdef.jpg']));
 
 async function reportCount(): Promise<number> {
-  return (await client.json('GET', '/api/assets/list/reports')).body.length;
+  return (await client.list('reports')).length;
 }
 
 beforeAll(async () => {
@@ -101,7 +101,7 @@ describe('malformed bodies', () => {
 
   it('never answers a malformed creation or update with anything but 400, and stores nothing', async () => {
     const before = await reportCount();
-    const [asStored] = (await client.json('GET', '/api/assets/list/reports')).body;
+    const [asStored] = await client.list('reports');
     await fc.assert(
       fc.asyncProperty(malformed, fc.boolean(), async (body, update) => {
         const answer = update
@@ -111,7 +111,7 @@ describe('malformed bodies', () => {
       }),
       { numRuns: 300 },
     );
-    const after = (await client.json('GET', '/api/assets/list/reports')).body;
+    const after = await client.list('reports');
     expect(after).toHaveLength(before);
     expect(after[0]).toEqual(asStored);
   });

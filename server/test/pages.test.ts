@@ -74,7 +74,7 @@ describe('registration page', () => {
     expect(login.status).toBe(200);
     expect(login.body.team.name).toBe('Charpentes Dupont');
     expect((await server.app.services.store.teams.findById(login.body.team._id))?.trial).toBe(true);
-    expect((await client.json('GET', '/api/assets/list/template')).body).toHaveLength(1);
+    expect(await client.list('template')).toHaveLength(1);
   });
 
   it('never lets a registration join an existing team', async () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser } from '../src/accounts/createUser.js';
 import { hashSecret } from '../src/ids.js';
 import { startServer, type TestServer } from './helpers.js';
-import { appClient, jpeg, png, reportAsset, storyRecord, type AppClient } from './client.js';
+import { appClient, jpeg, png, reportAsset, storyRecord, type AppClient, type AssetBody } from './client.js';
 
 const ANN = { email: 'ann@example.com', password: 'correct horse', teamName: 'Roofers' };
 const BOB = { email: 'bob@example.com', password: 'battery staple', teamName: 'Painters' };
@@ -74,13 +74,13 @@ describe('a story synchronised as the app does it', () => {
     const changed = { ...story, globalid, title: 'Roof inspection, second visit' };
     const updated = await ann.json('PUT', `/api/assets/${globalid}`, { _id: globalid, ...reportAsset(changed) });
     expect(updated.status).toBe(200);
-    const [stored] = (await ann.json('GET', '/api/assets/list/reports')).body.filter((a: any) => a._id === globalid);
+    const [stored] = (await ann.list('reports')).filter((a) => a._id === globalid);
     expect(stored.data.title).toBe('Roof inspection, second visit');
 
-    const templates = await ann.json('GET', '/api/assets/list/template');
+    const templates = await ann.json<AssetBody[]>('GET', '/api/assets/list/template');
     expect(templates.status).toBe(200);
     expect(templates.body).toHaveLength(1);
-    expect(templates.body[0].data.style).toEqual({ format: 'a4', logo: expect.stringMatching(/^[0-9a-f]{32}\.png$/) });
+    expect(templates.body[0]!.data.style).toEqual({ format: 'a4', logo: expect.stringMatching(/^[0-9a-f]{32}\.png$/) });
 
     const map = await ann.binary('/api/files/renderMap?lat=48.8686&lng=2.3314&width=467&height=200&zoom=17');
     expect(map.status).toBe(200);
@@ -97,7 +97,7 @@ describe('a story synchronised as the app does it', () => {
     expect(again.body._id).toBe(first.body._id);
     const other = await bob.json('POST', '/api/assets', body, headers);
     expect(other.body._id).not.toBe(first.body._id);
-    const reports = (await ann.json('GET', '/api/assets/list/reports')).body as { data: { title: string } }[];
+    const reports = await ann.list('reports');
     expect(reports.filter((a) => a.data.title === 'Sent twice')).toHaveLength(1);
   });
 
@@ -144,13 +144,13 @@ describe('teams', () => {
     const id = created.body._id as string;
     const attempt = await bob.json('PUT', `/api/assets/${id}`, reportAsset(storyRecord([], { title: 'Bob was here' })));
     expect(attempt.status).toBe(403);
-    const bobs = (await bob.json('GET', '/api/assets/list/reports')).body as { _id: string }[];
+    const bobs = await bob.list('reports');
     expect(bobs.map((a) => a._id)).not.toContain(id);
-    const [annTemplate] = (await ann.json('GET', '/api/assets/list/template')).body;
-    const [bobTemplate] = (await bob.json('GET', '/api/assets/list/template')).body;
+    const [annTemplate] = await ann.list('template');
+    const [bobTemplate] = await bob.list('template');
     expect(bobTemplate._id).not.toBe(annTemplate._id);
-    const unchanged = (await ann.json('GET', '/api/assets/list/reports')).body.find((a: any) => a._id === id);
-    expect(unchanged.data.title).toBe('Ann only');
+    const unchanged = (await ann.list('reports')).find((a) => a._id === id);
+    expect(unchanged!.data.title).toBe('Ann only');
   });
 
   it('answers 404 for an asset that does not exist', async () => {
@@ -159,8 +159,8 @@ describe('teams', () => {
   });
 
   it('does not let a report update change the template', async () => {
-    const [template] = (await ann.json('GET', '/api/assets/list/template')).body;
-    const answer = await ann.json('PUT', `/api/assets/${template._id}`, reportAsset(storyRecord([])));
+    const [template] = await ann.list('template');
+    const answer = await ann.json('PUT', `/api/assets/${template!._id}`, reportAsset(storyRecord([])));
     expect(answer.status).toBe(403);
   });
 });

@@ -30,8 +30,8 @@ async function upload(client: AppClient, bytes: Buffer): Promise<string> {
 
 /** The report request exactly as the app builds it from a synchronised story and the team's template. */
 async function reportRequest(client: AppClient, filenames: string[], overrides: Record<string, unknown> = {}) {
-  const [template] = (await client.json('GET', '/api/assets/list/template')).body;
-  const style = template.data.style;
+  const [template] = await client.list('template');
+  const style = template!.data.style;
   const story = storyRecord(filenames, {
     title: STORY_TEXTS.title,
     description: STORY_TEXTS.description,
@@ -39,7 +39,7 @@ async function reportRequest(client: AppClient, filenames: string[], overrides: 
     tag: STORY_TEXTS.tags,
   });
   story.urlDescMini.forEach((entry, i) => (entry.desc = STORY_TEXTS.descs[i % 3]!));
-  const data = JSON.parse(JSON.stringify(story));
+  const data: typeof story = JSON.parse(JSON.stringify(story));
   for (const entry of data.urlDescMini) entry.filename = filesUrl + entry.filename;
   const map = await client.binary('/api/files/renderMap?lat=48.8686&lng=2.3314&width=467&height=200&zoom=17');
   return {
@@ -49,6 +49,14 @@ async function reportRequest(client: AppClient, filenames: string[], overrides: 
     map: `data:image/png;base64,${map.bytes.toString('base64')}`,
     ...overrides,
   };
+}
+
+type ReportRequest = Awaited<ReturnType<typeof reportRequest>>;
+type Change = (body: ReportRequest) => void;
+
+/** Takes a member out of the request, as a client that leaves it out would. */
+function without(holder: object, member: string): void {
+  delete (holder as Record<string, unknown>)[member];
 }
 
 const QUERY =
@@ -128,7 +136,7 @@ describe('a report rendered by the server', () => {
 
   it('renders a story without pictures, map or description', async () => {
     const body = await reportRequest(ann, []);
-    delete (body as { map?: string }).map;
+    without(body, 'map');
     body.report.data.description = '';
     const answer = await ann.json('POST', `/api/pdf/mivra_grid_3?${QUERY}`, body);
     expect(answer.status).toBe(200);
@@ -140,29 +148,30 @@ describe('report requests that are refused', () => {
 
   it.each(outside)('refuses a picture at the outside address %s with 400', async (address) => {
     const body = await reportRequest(ann, [pictures[0]!.filename]);
-    body.report.data.urlDescMini[0].filename = address;
+    body.report.data.urlDescMini[0]!.filename = address;
     expect((await ann.json('POST', `/api/pdf/mivra_grid_1?${QUERY}`, body)).status).toBe(400);
   });
 
   it.each([
-    ['a picture', (body: any) => (body.report.data.urlDescMini[0].filename = filesUrl + bobsPicture)],
-    ['the logo', (body: any) => (body.logo = filesUrl + bobsPicture)],
-  ])('refuses %s of another team with 403', async (_case, change) => {
+    ['a picture', (body) => (body.report.data.urlDescMini[0]!.filename = filesUrl + bobsPicture)],
+    ['the logo', (body) => (body.logo = filesUrl + bobsPicture)],
+  ] satisfies [string, Change][])('refuses %s of another team with 403', async (_case, change) => {
     const body = await reportRequest(ann, [pictures[0]!.filename]);
     change(body);
     expect((await ann.json('POST', `/api/pdf/mivra_grid_1?${QUERY}`, body)).status).toBe(403);
   });
 
+  const unchanged: Change = () => {};
   it.each([
-    ['a layout that does not exist', 'mivra_grid_4', QUERY, (_: any) => {}],
-    ['an unknown page size', 'mivra_grid_1', QUERY.replace('A4', 'Foolscap'), (_: any) => {}],
-    ['another header piece', 'mivra_grid_1', QUERY.replace('header-html=mivra_header', 'header-html=http://evil.example'), (_: any) => {}],
-    ['margins that leave no page', 'mivra_grid_1', QUERY.replace('margin-left=0mm', 'margin-left=200mm'), (_: any) => {}],
-    ['a picture not uploaded yet', 'mivra_grid_1', QUERY, (body: any) => delete body.report.data.urlDescMini[0].filename],
-    ['a map that is not a picture', 'mivra_grid_1', QUERY, (body: any) => (body.map = `data:image/png;base64,${Buffer.from('<svg/>').toString('base64')}`)],
-    ['a map at an address', 'mivra_grid_1', QUERY, (body: any) => (body.map = 'https://example.org/map.png')],
-    ['no report', 'mivra_grid_1', QUERY, (body: any) => delete body.report],
-  ])('refuses %s with 400', async (_case, layout, query, change) => {
+    ['a layout that does not exist', 'mivra_grid_4', QUERY, unchanged],
+    ['an unknown page size', 'mivra_grid_1', QUERY.replace('A4', 'Foolscap'), unchanged],
+    ['another header piece', 'mivra_grid_1', QUERY.replace('header-html=mivra_header', 'header-html=http://evil.example'), unchanged],
+    ['margins that leave no page', 'mivra_grid_1', QUERY.replace('margin-left=0mm', 'margin-left=200mm'), unchanged],
+    ['a picture not uploaded yet', 'mivra_grid_1', QUERY, (body) => without(body.report.data.urlDescMini[0]!, 'filename')],
+    ['a map that is not a picture', 'mivra_grid_1', QUERY, (body) => (body.map = `data:image/png;base64,${Buffer.from('<svg/>').toString('base64')}`)],
+    ['a map at an address', 'mivra_grid_1', QUERY, (body) => (body.map = 'https://example.org/map.png')],
+    ['no report', 'mivra_grid_1', QUERY, (body) => without(body, 'report')],
+  ] satisfies [string, string, string, Change][])('refuses %s with 400', async (_case, layout, query, change) => {
     const body = await reportRequest(ann, [pictures[0]!.filename]);
     change(body);
     const answer = await ann.json('POST', `/api/pdf/${layout}?${query}`, body);

@@ -1,4 +1,4 @@
-import type { Session, SessionRepository } from '../types.js';
+import type { SessionRepository } from '../types.js';
 import type { SqliteDatabase } from './database.js';
 
 interface SessionRow {

@@ -48,7 +48,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   cors(app);
   await app.register(rateLimit, { global: false });
 
-  await app.register(healthRoutes);
+  await app.register(healthRoutes, { store: services.store });
   await app.register(loginRoutes, { accounts: services.accounts, rateLimit: config.loginRateLimit });
   await app.register(publicReportRoutes, { files: services.files });
   await app.register(pageRoutes, {

@@ -2,6 +2,9 @@ import { createDemoAccount } from './accounts/demoAccount.js';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 
+/** Requests still running when the process is asked to stop get this long to finish. */
+const SHUTDOWN_GRACE_MS = 10_000;
+
 async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildApp(config);
@@ -11,6 +14,10 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'shutting down');
+    setTimeout(() => {
+      app.log.error('requests did not finish in time; stopping anyway');
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -22,10 +29,9 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
 
+  const demo = await createDemoAccount(app.services.store.users, app.services.accounts);
   await app.listen({ host: config.host, port: config.port });
   app.log.info({ publicUrl: config.publicUrl }, 'report server ready');
-
-  const demo = await createDemoAccount(app.services.store.users, app.services.accounts);
   if (demo) {
     // Printed once, outside the log, and never stored in clear.
     console.log(

@@ -95,6 +95,8 @@ describe('a story synchronised as the app does it', () => {
     const again = await ann.json('POST', '/api/assets', body, headers);
     expect(again.status).toBe(200);
     expect(again.body._id).toBe(first.body._id);
+    const retries = await Promise.all(Array.from({ length: 5 }, () => ann.json('POST', '/api/assets', body, headers)));
+    expect(new Set(retries.map((answer) => answer.body._id))).toEqual(new Set([first.body._id]));
     const other = await bob.json('POST', '/api/assets', body, headers);
     expect(other.body._id).not.toBe(first.body._id);
     const reports = await ann.list('reports');

@@ -99,7 +99,6 @@ export interface AssetRepository {
 export interface FileRepository {
   add(file: StoredFile): Promise<void>;
   find(teamId: string, kind: FileKind, name: string): Promise<StoredFile | undefined>;
-  remove(teamId: string, kind: FileKind, name: string): Promise<void>;
 }
 
 export interface PasswordResetRepository {

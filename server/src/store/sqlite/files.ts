@@ -17,7 +17,6 @@ export function sqliteFiles(db: SqliteDatabase): FileRepository {
   const one = db.prepare<[string, FileKind, string], FileRow>(
     'SELECT * FROM files WHERE team_id = ? AND kind = ? AND name = ?',
   );
-  const removeOne = db.prepare('DELETE FROM files WHERE team_id = ? AND kind = ? AND name = ?');
   return {
     async add(file) {
       insert.run(file.teamId, file.kind, file.name, file.mediaType, file.size, file.createdAt);
@@ -34,9 +33,6 @@ export function sqliteFiles(db: SqliteDatabase): FileRepository {
           createdAt: row.created_at,
         }
       );
-    },
-    async remove(teamId, kind, name) {
-      removeOne.run(teamId, kind, name);
     },
   };
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser } from '../src/accounts/createUser.js';
 import { PRODUCT_LINE } from '../src/report/renderReport.js';
 import { startServer, type TestServer } from './helpers.js';
-import { appClient, jpeg, reportAsset, storyRecord, type AppClient } from './client.js';
+import { appClient, jpeg, png, reportAsset, storyRecord, type AppClient } from './client.js';
 import { qpdfCheck, readPdf } from './pdf.js';
 
 let server: TestServer;
@@ -134,12 +134,19 @@ describe('a report rendered by the server', () => {
     expect(Buffer.from(await answer.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
   });
 
-  it('renders a story without pictures, map or description', async () => {
-    const body = await reportRequest(ann, []);
+  it.each([
+    ['no pictures', async () => []],
+    ['a PNG picture with transparency', async () => [await upload(ann, await png(40, 30))]],
+  ])('renders a story with %s and without map or description', async (_case, filenames) => {
+    const body = await reportRequest(ann, await filenames());
     without(body, 'map');
     body.report.data.description = '';
     const answer = await ann.json('POST', `/api/pdf/mivra_grid_3?${QUERY}`, body);
     expect(answer.status).toBe(200);
+    const link = await fetch(`${server.url}/api/files/public/${annTeamId}/${answer.body.filename}`);
+    const { pages } = await readPdf(Buffer.from(await link.arrayBuffer()));
+    expect(pages).toHaveLength(1);
+    expect(pages[0]).toContain('Inspection Łódź');
   });
 });
 

@@ -182,7 +182,10 @@ describe('uploads', () => {
     ['a text file named like a picture', Buffer.from('just some text, not a picture'), 'photo.jpg'],
     ['a GIF', Buffer.from('R0lGODlhAQABAAAAACw=', 'base64'), 'photo.gif'],
     ['a JPEG cut after its first bytes', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'photo.jpg'],
-  ])('refuses %s with 415', async (_case, bytes, name) => {
+    ['a PNG that unpacks into far too many pixels', null, 'bomb.png'],
+  ])('refuses %s with 415', async (_case, given, name) => {
+    // 8000 by 8000 pixels of one colour: a tiny file, 64 million pixels once unpacked.
+    const bytes = given ?? (await sharp({ create: { width: 8000, height: 8000, channels: 3, background: '#fff' } }).png({ palette: true, colours: 2 }).toBuffer());
     expect((await ann.upload(bytes, name)).status).toBe(415);
   });
 

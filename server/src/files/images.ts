@@ -4,6 +4,12 @@ export type ImageType = 'image/jpeg' | 'image/png';
 
 export const EXTENSION: Record<ImageType, string> = { 'image/jpeg': 'jpg', 'image/png': 'png' };
 
+/**
+ * Far above any phone photo. The report writer decodes PNG pictures in memory, so a small file
+ * that unpacks into billions of pixels could otherwise exhaust it.
+ */
+export const MAX_PIXELS = 40_000_000;
+
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** The picture type told by the file's first bytes, whatever name or media type came with it. */
@@ -30,6 +36,7 @@ export async function readImage(bytes: Buffer): Promise<ImageInfo | undefined> {
   try {
     const { width, height, format, orientation } = await sharp(bytes).metadata();
     if (!width || !height || EXTENSION[type] !== (format === 'jpeg' ? 'jpg' : format)) return undefined;
+    if (width * height > MAX_PIXELS) return undefined;
     // Orientations 5 to 8 turn the picture by a quarter.
     const turned = type === 'image/jpeg' && (orientation ?? 1) > 4;
     return { type, width: turned ? height : width, height: turned ? width : height };

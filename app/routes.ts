@@ -8,5 +8,25 @@ import type { RouteRecordRaw } from 'vue-router';
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/starter' },
   { path: '/starter', name: 'starter', component: () => import('./home/starter.vue') },
+  {
+    path: '/menu',
+    name: 'menu',
+    component: () => import('./home/menu.vue'),
+    children: [
+      { path: '', redirect: '/menu/tabs/home' },
+      {
+        path: 'tabs',
+        name: 'menu.tabs',
+        component: () => import('./home/tabs.vue'),
+        children: [
+          { path: '', redirect: '/menu/tabs/home' },
+          { path: 'home', name: 'menu.tabs.home', component: () => import('./home/home.vue') },
+          { path: 'sdview', name: 'menu.tabs.sdview', component: () => import('./home/sdview.vue') },
+          { path: 'fav', name: 'menu.tabs.fav', component: () => import('./home/favorite.vue') },
+        ],
+      },
+    ],
+  },
+  { path: '/about', name: 'about', component: () => import('./about/about.vue') },
   { path: '/:unknown(.*)*', redirect: '/starter' },
 ];

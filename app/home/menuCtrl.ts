@@ -21,13 +21,12 @@ export interface SearchState {
  * lasts while the app runs.
  */
 export function menuCtrl(services: Services, view: FrameView) {
-  const { HomeService, platform } = services;
-  const state = reactive({
+  const { platform } = services;
+  const state = reactive<SearchState>({
     viewTag: false,
     input: { search: '', tag: '' },
     oldtag: { text: '', selected: false },
-    list: HomeService.sharedList,
-  }) as SearchState & { list: typeof HomeService.sharedList };
+  });
   // `profile` mirrored, so that the header follows every write made through `storeProfile`.
   const profile = ref(platform.store.getItem('profile'));
 

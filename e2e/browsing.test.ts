@@ -102,6 +102,21 @@ describe('the story lists', () => {
     await context.close();
   });
 
+  it('draws the rows a screenful at a time; scrolling reaches every story', async () => {
+    const many = Array.from({ length: 40 }, (_, n) => story(n === 0 ? 0 : String(n), { title: `Visit ${n}` }));
+    const { page, context } = await openList({ browser: browser(), store: seeded(many) });
+    await expect.poll(async () => (await rowTitles(page)).length).toBeGreaterThan(0);
+    expect((await rowTitles(page)).length).toBeLessThan(40);
+    await expect
+      .poll(async () => {
+        await visibleTab(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+        return (await rowTitles(page)).length;
+      })
+      .toBe(40);
+    expect((await rowTitles(page)).at(-1)).toBe('Visit 0');
+    await context.close();
+  });
+
   it.each([
     [390, 140, 120],
     [600, 210, 180],

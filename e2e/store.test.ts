@@ -17,6 +17,13 @@ async function servicesReady(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__MIVRA_SERVICES__ !== undefined);
 }
 
+/** Reloads once the page has fetched its screens: a reload cuts short the fetches under way. */
+async function reloadSettled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.reload();
+  await servicesReady(page);
+}
+
 /** Saves `count` copies of `template` through the story store, titled by their number. */
 function saveStories(page: Page, template: Story, count: number): Promise<void> {
   return page.evaluate(
@@ -53,13 +60,20 @@ describe('the persistent store', () => {
 
   it('keeps 1000 stories of 30 pictures, far beyond what localStorage holds, across a reload', async () => {
     const template = storyWithPictures('template');
-    const { page, context, pageErrors } = await openApp(browser(), { seam: SEAM, store: PAST_FIRST_RUN });
+    const { page, context, pageErrors, screenshot } = await openApp(browser(), { seam: SEAM, store: PAST_FIRST_RUN });
     await servicesReady(page);
     await saveStories(page, template, 1000);
     const written = await page.evaluate(() => (window.__MIVRA_SERVICES__ as Services).platform.store.getItem('Story999'));
 
-    await page.reload();
-    await servicesReady(page);
+    await reloadSettled(page);
+    // The start screen opens the story list, which draws its rows a screenful at a time.
+    await expect.poll(() => page.url()).toMatch(/#\/menu\/tabs\/home$/);
+    const rows = page.locator('ion-tabs .ion-page:not(.ion-page-hidden) .story-row-title');
+    await expect.poll(() => rows.first().textContent()).toBe('Site visit 999');
+    const rowTitles = await rows.allTextContents();
+    expect(rowTitles).toEqual(newestFirst(1000).slice(0, rowTitles.length));
+    await screenshot('store-1000-stories');
+
     const listed = await listedStories(page);
     expect(listed.titles).toEqual(newestFirst(1000));
     expect(new Set(listed.ids).size).toBe(1000);
@@ -94,8 +108,7 @@ describe('the persistent store', () => {
       localStorage.setItem('tabId', '[0]');
       localStorage.setItem('Story300', '{"localid":"300","title":"stale"}');
     });
-    await page.reload();
-    await servicesReady(page);
+    await reloadSettled(page);
     const again = await listedStories(page);
     expect(again).toEqual(first);
     expect(await page.evaluate(() => (window.__MIVRA_SERVICES__ as Services).platform.store.getItem('sequence'))).toBe(
@@ -113,8 +126,7 @@ describe('the persistent store', () => {
         throw new DOMException('The store is off in this mode.', 'InvalidStateError');
       };
     });
-    await page.reload();
-    await servicesReady(page);
+    await reloadSettled(page);
 
     const saved = await page.evaluate(
       (story) => (window.__MIVRA_SERVICES__ as Services).HomeService.saveStory(story),

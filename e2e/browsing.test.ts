@@ -338,7 +338,23 @@ describe('the frame', () => {
     await context.close();
   });
 
-  it('the house advert shows 15 s after the tab bar when two days have passed; its link opens the registration page; closing stores the moment', async () => {
+  it('the frame is kept: the search text is still there after the about screen', async () => {
+    const { page, context } = await openList({ browser: browser(), store: seeded(STORIES) });
+    await page.click('.search-open');
+    await page.locator('.search-field input').fill('kitchen');
+    // the header holds no menu button while the search bar is open: another screen opens by its route
+    await page.evaluate(() => (location.hash = '#/about'));
+    await page.locator('.about-back').click();
+    await expect.poll(() => page.url()).toMatch(/#\/menu\/tabs\/home$/);
+    await expect.poll(() => page.locator('.search-field input').inputValue()).toBe('kitchen');
+    await expect.poll(() => rowTitles(page)).toEqual(['Kitchens of the show flats', 'Kitchen renovation, flat 4B']);
+    await context.close();
+  });
+
+  it.each([
+    ['its close button', '.ad-close'],
+    ['a tap on a slide', '.swiper-slide-active'],
+  ])('the house advert shows 15 s after the tab bar when two days have passed; its link opens the registration page; %s closes it and stores the moment', async (_, closer) => {
     const now = new Date(2026, 2, 5, 9, 0, 0);
     const threeDaysBefore = new Date(now.getTime() - 3 * 24 * 3600 * 1000).toString();
     const { page, context, screenshot } = await openList({ browser: browser(), store: seeded(STORIES, { housePub: threeDaysBefore }) });
@@ -362,7 +378,7 @@ describe('the frame', () => {
     expect((await registration).url()).toMatch(/\/register\?lan=en$/);
     expect(await advert.locator('.ad-slide').first().isVisible()).toBe(true);
 
-    await advert.locator('.ad-close').click();
+    await advert.locator(closer).click();
     await expect.poll(() => advert.locator('.ad-slide').count()).toBe(0);
     const stored = await services(page, (s) => s.platform.store.getItem('housePub'));
     expect(stored).toMatch(/^Thu Mar 05 2026 09:00:\d\d GMT\+0100 \(.+\)$/);

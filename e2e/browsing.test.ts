@@ -370,8 +370,8 @@ describe('the frame', () => {
     await expect.poll(() => advert.locator('.swiper-slide-active .ad-text').textContent()).toBe(
       'Customise your report Template (logo, footer) with MIVRA Enterprise.',
     );
-    await screenshot('browsing-advert');
     await expect.poll(() => advert.locator('.swiper-pagination-bullet').count()).toBe(3);
+    await screenshot('browsing-advert');
 
     const registration = context.waitForEvent('page');
     await advert.locator('.ad-register').click();

@@ -178,7 +178,8 @@ describe('the persistent store', () => {
       expect((await listedStories(second.page)).titles).toEqual(['Site visit 0']);
       await second.context.close();
     } finally {
-      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+      // Chromium's helper processes may still write into the profile for a moment after it quits.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     }
   });
 });

@@ -13,6 +13,21 @@ describe('the app shell', () => {
     await context.close();
   });
 
+  it('an unknown route, once the welcome slides were closed, ends on the story list', async () => {
+    const { page, context, screenshot } = await openApp(browser(), {
+      route: '/menu/tabs/home',
+      store: { loadStarter: '0', creatTuto: '0' },
+    });
+    await page.locator('.no-stories').waitFor();
+    await page.evaluate(() => (location.hash = '#/no/such/screen'));
+    await expect.poll(() => page.url()).toMatch(/#\/menu\/tabs\/home$/);
+    // The start screen it passed through is not left drawn over the list.
+    await expect.poll(() => page.locator('.no-stories').isVisible()).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.elementFromPoint(195, 400)?.closest('.ion-page ion-content')?.className ?? '')).not.toContain('starter');
+    await screenshot('shell-unknown-route');
+    await context.close();
+  });
+
   it.each([
     ['ios', 1],
     ['android', 0],

@@ -1,8 +1,7 @@
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
-import { i18n, t } from './config/i18n';
-import { storeFullText } from './config/storeNotices';
+import { i18n } from './config/i18n';
 import { startRun } from './home/starterCtrl';
 import { createPlatform } from './platform/adapters';
 import { createDurableStore } from './platform/adapters/appStore';
@@ -25,7 +24,7 @@ const services = createServices(platform);
 // Writes that the disk refused after the store had accepted them are undone there: the list follows.
 store.onRefused(() => {
   services.HomeService.initList();
-  void services.utilityService.popUpIt(t('errorText'), storeFullText());
+  services.notifyStoreRefused();
 });
 
 const app = createApp(App)

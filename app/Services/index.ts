@@ -20,10 +20,16 @@ export interface Services {
   DrawService: DrawService;
   MapsService: MapsService;
   playModeService: playModeService;
+  /** The one notice for a write that the store refused; whatever was showing is closed. */
+  notifyStoreRefused: () => void;
 }
 
 export function createServices(platform: Platform): Services {
   const utilityService = createUtilityService(platform.overlay, platform.network, platform.backButton);
+  const notifyStoreRefused = () => {
+    utilityService.hideSpinner();
+    void utilityService.popUpIt(t('errorText'), storeFullText());
+  };
   const storyService = new StoryService();
   const photoService = new PhotoService({
     files: platform.files,
@@ -36,10 +42,7 @@ export function createServices(platform: Platform): Services {
     store: platform.store,
     storyService,
     files: photoService,
-    onWriteRefused: () => {
-      utilityService.hideSpinner();
-      void utilityService.popUpIt(t('errorText'), storeFullText());
-    },
+    onWriteRefused: notifyStoreRefused,
   });
   return {
     platform,
@@ -51,6 +54,7 @@ export function createServices(platform: Platform): Services {
     DrawService: new DrawService(),
     MapsService: new MapsService(),
     playModeService: new playModeService(),
+    notifyStoreRefused,
   };
 }
 

@@ -25,7 +25,16 @@ export default async function setup(project: TestProject) {
 
   const dataDir = mkdtempSync(join(tmpdir(), 'mivra-e2e-'));
   const app = await buildApp(
-    loadConfig({ ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, STATIC_DIR: join(root, 'e2e/.build') }),
+    loadConfig({
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      STATIC_DIR: join(root, 'e2e/.build'),
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+      // Browser tests log in often from one address.
+      LOGIN_RATE_LIMIT: '1000',
+    }),
   );
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   project.provide('baseUrl', address);

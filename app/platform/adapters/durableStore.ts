@@ -3,8 +3,9 @@
  * the synchronous Web Storage interface that the services use. Keys and texts are kept exactly
  * as the app writes them.
  *
- * - Start: `openDurableStore` moves the old `localStorage` records in once (legacyMigration.ts)
- *   and loads every entry before the app draws its first screen. Reads come from the mirror only.
+ * - Start: `openDurableStore` moves the old `localStorage` records in once, or takes over the
+ *   store they were kept in before, when it holds them (legacyMigration.ts), and loads every entry
+ *   before the app draws its first screen. Reads come from the mirror only.
  * - Writes change the mirror at once and are written through in order: the writes of one task
  *   form one batch, handed to the backend at the end of that task (so closing the page right
  *   after a write does not lose it) and applied all together or not at all. The backend settles
@@ -22,7 +23,7 @@
  */
 import type { DurableBackend, LegacyStore } from '../durableBackend';
 import type { KeyValueStore } from '../ports';
-import { moveLegacyRecords } from './legacyMigration';
+import { moveLegacyRecords, takeOverEarlierStore } from './legacyMigration';
 
 type Log = Pick<Console, 'error' | 'warn'>;
 
@@ -157,17 +158,20 @@ export class DurableStore implements KeyValueStore {
 }
 
 /**
- * Opens the store over `backend`: on the first start, the app's records move in from `legacy`
- * (the old `localStorage`); after that, `legacy` is never read again.
+ * Opens the store over `backend`: on the first start, the app's records move in from `earlier`
+ * (the store they were kept in before) when the old `localStorage` was moved into that one, else
+ * from `legacy` (the old `localStorage`); after that, neither is read again.
  */
 export async function openDurableStore(
   backend: DurableBackend,
   legacy: LegacyStore,
   log: Log = console,
+  earlier?: () => Promise<DurableBackend>,
 ): Promise<DurableStore> {
   let loaded = await backend.load();
   if (!loaded.migrated) {
-    await moveLegacyRecords(backend, legacy);
+    const tookOver = earlier !== undefined && (await takeOverEarlierStore(await earlier(), backend));
+    if (!tookOver) await moveLegacyRecords(backend, legacy);
     loaded = await backend.load();
   }
   return new DurableStore(backend, loaded.entries, await backend.room(), log);

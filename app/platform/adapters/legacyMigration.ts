@@ -39,3 +39,16 @@ export async function moveLegacyRecords(backend: DurableBackend, legacy: LegacyS
   await backend.markMigrated();
   for (const key of keys) legacy.removeItem(key);
 }
+
+/**
+ * Takes every entry of an earlier store of the app over into the backend, when the records of
+ * `localStorage` had been moved into that store at some start before; says whether it did. Copying
+ * before recording the move as done makes a takeover cut short simply happen again at the next start.
+ */
+export async function takeOverEarlierStore(earlier: DurableBackend, backend: DurableBackend): Promise<boolean> {
+  const { entries, migrated } = await earlier.load();
+  if (!migrated) return false;
+  await backend.apply(entries, { sync: true });
+  await backend.markMigrated();
+  return true;
+}

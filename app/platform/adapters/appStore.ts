@@ -1,7 +1,9 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import type { DurableBackend } from '../durableBackend';
 import { DurableStore, openDurableStore } from './durableStore';
 import { openIndexedDbBackend } from './indexedDbBackend';
+import { openSqliteBackend } from './sqliteBackend';
 
 const DATABASE = 'mivra';
 
@@ -24,15 +26,42 @@ function flushWhenLeft(store: DurableStore): void {
 }
 
 /**
+ * On a phone, the records live in a SQLite database among the app's own files, which the system
+ * does not clear under storage pressure as it may the web view's storage. The plugin is loaded
+ * only here, so that a browser never downloads it.
+ */
+async function openPhoneStore(): Promise<DurableStore> {
+  const { openSqlitePluginConnection } = await import('./sqlitePlugin');
+  const backend = await openSqliteBackend(await openSqlitePluginConnection(DATABASE));
+  // Where an earlier build, or a start whose database could not be opened, kept the records in the
+  // web view's IndexedDB, they are taken over from there.
+  return openDurableStore(backend, window.localStorage, console, () => openIndexedDbBackend(DATABASE));
+}
+
+/** In a browser, and on a phone whose database cannot be opened, the records live in the web view's IndexedDB. */
+async function openWebViewStore(): Promise<DurableStore> {
+  return openDurableStore(await openIndexedDbBackend(DATABASE), window.localStorage);
+}
+
+async function openStore(): Promise<DurableStore> {
+  if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('CapacitorSQLite')) {
+    try {
+      return await openPhoneStore();
+    } catch (error) {
+      console.error("the app's database cannot be opened; the records are kept in the web view in this run", error);
+    }
+  }
+  return openWebViewStore();
+}
+
+/**
  * The app's persistent store, loaded completely; await it before the first screen is drawn.
- * In a browser and on a phone alike it lives in the web view's IndexedDB, which has no 5 MB cap
- * and loads every record in one read. `DurableBackend` is the seam for a native SQLite store.
  * When no store can be opened, the app still starts, and is told of every write it tries.
  */
 export async function createDurableStore(): Promise<DurableStore> {
   let store: DurableStore;
   try {
-    store = await openDurableStore(await openIndexedDbBackend(DATABASE), window.localStorage);
+    store = await openStore();
   } catch (error) {
     console.error('the durable store cannot be opened; nothing can be saved in this run', error);
     store = new DurableStore(unavailable, [], 0);

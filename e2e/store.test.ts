@@ -164,6 +164,11 @@ describe('the persistent store', () => {
         headless: true,
       });
       await context.addInitScript((seam) => (window.__MIVRA_TEST_SEAM__ = seam), SEAM);
+      // Past the first run, so that no tutorial story is built beside the saved one. Only the
+      // first start reads these: after it the old store is never read again.
+      await context.addInitScript((store) => {
+        for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
+      }, PAST_FIRST_RUN);
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(`${baseUrl()}/`);
       await servicesReady(page);

@@ -7,62 +7,23 @@
 // 2. 5000 stories of 30 pictures: loading the mirror, and the memory it holds.
 //
 // The page is a blank one of its own; it imports the store modules through Vite.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { createServer, type Plugin } from 'vite';
+import type { Page } from 'playwright-core';
 import type * as DurableStoreModule from '../app/platform/adapters/durableStore';
 import type * as IndexedDbModule from '../app/platform/adapters/indexedDbBackend';
 import { storyWithPictures } from '../e2e/storyRecords';
+import { freshPage as freshBenchPage, median, ms, openBenchBrowser, type BenchBrowser } from './chromiumPage';
 
 const ROUNDS = 7;
 const LARGE = 5000;
 const TARGET_RATIO = 1.5;
-const STORE_MODULE = '/app/platform/adapters/durableStore.ts';
-const BACKEND_MODULE = '/app/platform/adapters/indexedDbBackend.ts';
 
 interface Modules {
   store: typeof DurableStoreModule;
   backend: typeof IndexedDbModule;
 }
 
-declare global {
-  interface Window {
-    benchModules: () => Promise<Modules>;
-    gc?: () => void;
-  }
-}
-
-const blankPage: Plugin = {
-  name: 'bench-page',
-  configureServer(server) {
-    server.middlewares.use('/bench', (_req, res) => {
-      res.setHeader('Content-Type', 'text/html');
-      res.end('<!doctype html><meta charset="utf-8"><title>store bench</title>');
-    });
-  },
-};
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-async function freshPage(context: BrowserContext, url: string): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.evaluate(
-    ({ storeModule, backendModule }) => {
-      window.benchModules = async () => ({
-        store: await import(/* @vite-ignore */ storeModule),
-        backend: await import(/* @vite-ignore */ backendModule),
-      });
-    },
-    { storeModule: STORE_MODULE, backendModule: BACKEND_MODULE },
-  );
-  // Loaded before any timing, as the app's own code is by the time it opens the store.
-  await page.evaluate(() => window.benchModules().then(() => undefined));
-  return page;
-}
+const MODULES = { store: '/app/platform/adapters/durableStore.ts', backend: '/app/platform/adapters/indexedDbBackend.ts' };
+const freshPage = (browser: BenchBrowser) => freshBenchPage(browser, MODULES);
 
 /** Fills `localStorage` with stories until it refuses one; gives their keys. */
 function fillLocalStorage(page: Page, record: string): Promise<string[]> {
@@ -84,7 +45,7 @@ function fillLocalStorage(page: Page, record: string): Promise<string[]> {
 function fillDurableStore(page: Page, name: string, record: string, count: number): Promise<void> {
   return page.evaluate(
     async ({ name, record, count }) => {
-      const { backend } = await window.benchModules();
+      const { backend } = await (window.pageModules() as unknown as Promise<Modules>);
       const store = await backend.openIndexedDbBackend(name);
       for (let first = 0; first < count; first += 500) {
         const changes: [string, string][] = [];
@@ -113,7 +74,7 @@ function readLocalStorage(page: Page, keys: string[]): Promise<number> {
 function loadMirror(page: Page, name: string, keys: string[]): Promise<{ time: number; heap: number }> {
   return page.evaluate(
     async ({ name, keys }) => {
-      const { store, backend } = await window.benchModules();
+      const { store, backend } = await (window.pageModules() as unknown as Promise<Modules>);
       const noLegacy = { length: 0, key: () => null, getItem: () => null, removeItem: () => undefined };
       window.gc?.();
       const heapBefore = (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize;
@@ -133,30 +94,10 @@ function loadMirror(page: Page, name: string, keys: string[]): Promise<{ time: n
 }
 
 async function main(): Promise<void> {
-  const server = await createServer({
-    root: join(import.meta.dirname, '..'),
-    configFile: false,
-    appType: 'custom',
-    logLevel: 'error',
-    plugins: [blankPage],
-    optimizeDeps: { noDiscovery: true, include: [] },
-    server: { host: '127.0.0.1', port: 0 },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('the bench server has no port');
-  const url = `http://127.0.0.1:${address.port}/bench`;
-  const profile = mkdtempSync(join(tmpdir(), 'mivra-store-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--enable-precise-memory-info', '--js-flags=--expose-gc'],
-  });
-  // tsx keeps function names through a `__name` helper, which the functions run in the page lack.
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  const browser = await openBenchBrowser();
   try {
     const record = JSON.stringify({ ...storyWithPictures('Site visit'), fav: false });
-    const setup = await freshPage(context, url);
+    const setup = await freshPage(browser);
     const keys = await fillLocalStorage(setup, record);
     await fillDurableStore(setup, 'full-local-storage', record, keys.length);
     await fillDurableStore(setup, 'large', record, LARGE);
@@ -168,7 +109,7 @@ async function main(): Promise<void> {
       // Alternating which goes first, so that neither always finds the machine warmer.
       const order = round % 2 === 0 ? ['local', 'mirror'] : ['mirror', 'local'];
       for (const which of order) {
-        const page = await freshPage(context, url);
+        const page = await freshPage(browser);
         if (which === 'local') fromLocalStorage.push(await readLocalStorage(page, keys));
         else fromMirror.push((await loadMirror(page, 'full-local-storage', keys)).time);
         await page.close();
@@ -186,7 +127,7 @@ async function main(): Promise<void> {
     const largeKeys = Array.from({ length: LARGE }, (_, index) => `Story${index}`);
     const large: { time: number; heap: number }[] = [];
     for (let round = 0; round < 3; round += 1) {
-      const page = await freshPage(context, url);
+      const page = await freshPage(browser);
       large.push(await loadMirror(page, 'large', largeKeys));
       await page.close();
     }
@@ -197,9 +138,7 @@ async function main(): Promise<void> {
     console.log(`  memory of the mirror        ${(largeHeap / 2 ** 20).toFixed(1)} MiB of JavaScript heap`);
     if (ratio > TARGET_RATIO) process.exitCode = 1;
   } finally {
-    await context.close();
-    await server.close();
-    rmSync(profile, { recursive: true, force: true });
+    await browser.close();
   }
 }
 

@@ -1,6 +1,11 @@
 import type { DurableBackend, StoreChange } from '../durableBackend';
+import { bucketsOf, logWantsFolding, replay, type Entry } from './snapshotLog';
 
+/** Version 1 kept every entry under its own key in `entries`; version 2 keeps a snapshot and a log. */
+const VERSION = 2;
 const ENTRIES = 'entries';
+const SNAPSHOT = 'snapshot';
+const LOG = 'log';
 /** The store's own records (the finished move from `localStorage`), apart from the app's entries. */
 const META = 'meta';
 const MIGRATED = 'migrated';
@@ -21,34 +26,63 @@ function finished(transaction: IDBTransaction): Promise<void> {
 }
 
 /**
- * Entries are texts under their own keys in one object store. IndexedDB runs read-write
- * transactions on one store in the order they were made, which keeps the app's writes in order.
+ * Makes the requests of `fill` in the transaction and commits it at once rather than when the page
+ * next goes idle, so that a closing page still gets it. A request that throws aborts the whole
+ * transaction: left alone, it would commit the requests made before.
+ */
+function commitWith(transaction: IDBTransaction, fill: () => void): Promise<void> {
+  const done = finished(transaction);
+  try {
+    fill();
+  } catch (error) {
+    transaction.abort();
+    done.catch(() => undefined);
+    return Promise.reject(error);
+  }
+  transaction.commit();
+  return done;
+}
+
+/** Puts the new contents of `buckets` in place of theirs; an empty bucket is removed. */
+function writeBuckets(snapshot: IDBObjectStore, buckets: Map<number, Entry[]>): void {
+  for (const [bucket, entries] of buckets) {
+    if (entries.length > 0) snapshot.put(entries, bucket);
+    else snapshot.delete(bucket);
+  }
+}
+
+/**
+ * The entries are a snapshot in a few bucket records and a log with one record per applied batch
+ * (see snapshotLog.ts): a start reads a few large records instead of one per key. Each batch is
+ * one log record written in one transaction, so it is applied whole or not at all; IndexedDB runs
+ * read-write transactions on one store in the order they were made, which keeps the batches in
+ * order. A start whose log has grown folds it into a new snapshot, in one transaction too.
  */
 class IndexedDbBackend implements DurableBackend {
   constructor(private readonly db: IDBDatabase) {}
 
   async load(): Promise<{ entries: [string, string][]; migrated: boolean }> {
-    const transaction = this.db.transaction([ENTRIES, META], 'readonly');
-    const entries = transaction.objectStore(ENTRIES);
-    const [keys, values, migrated] = await Promise.all([
-      resultOf(entries.getAllKeys()),
-      resultOf(entries.getAll()),
+    const transaction = this.db.transaction([SNAPSHOT, LOG, META], 'readonly');
+    const log = transaction.objectStore(LOG);
+    const [buckets, batches, lastKey, migrated] = await Promise.all([
+      resultOf(transaction.objectStore(SNAPSHOT).getAll() as IDBRequest<Entry[][]>),
+      resultOf(log.getAll() as IDBRequest<StoreChange[][]>),
+      resultOf(log.openKeyCursor(null, 'prev')).then((cursor) => cursor?.key),
       resultOf(transaction.objectStore(META).get(MIGRATED)),
     ]);
-    return {
-      entries: keys.map((key, index) => [String(key), values[index] as string]),
-      migrated: migrated === true,
-    };
+    const entries = replay(buckets, batches);
+    if (lastKey !== undefined && logWantsFolding(batches)) {
+      const written = batches.flatMap((batch) => batch.map(([key]) => key));
+      this.fold(bucketsOf(entries, written), lastKey).catch(() => {
+        // The log stays as it is and is folded at a later start.
+      });
+    }
+    return { entries, migrated: migrated === true };
   }
 
   async apply(changes: readonly StoreChange[], options: { sync: boolean }): Promise<void> {
-    const transaction = this.db.transaction(ENTRIES, 'readwrite', { durability: options.sync ? 'strict' : 'relaxed' });
-    const entries = transaction.objectStore(ENTRIES);
-    for (const [key, value] of changes) {
-      if (value === null) entries.delete(key);
-      else entries.put(value, key);
-    }
-    return this.commit(transaction);
+    const transaction = this.db.transaction(LOG, 'readwrite', { durability: options.sync ? 'strict' : 'relaxed' });
+    return commitWith(transaction, () => transaction.objectStore(LOG).add(changes));
   }
 
   /** A strict write of the store's own record also puts every relaxed write before it onto the disk. */
@@ -67,26 +101,48 @@ class IndexedDbBackend implements DurableBackend {
     return estimate.quota - estimate.usage;
   }
 
-  private putMeta(key: string, value: unknown): Promise<void> {
-    const transaction = this.db.transaction(META, 'readwrite', { durability: 'strict' });
-    transaction.objectStore(META).put(value, key);
-    return this.commit(transaction);
+  /**
+   * Writes `buckets`, as they are once the log up to its record `lastKey` is applied, and drops the
+   * log up to that record. Records logged after it, by batches applied meanwhile, stay and are
+   * replayed on top.
+   */
+  private fold(buckets: Map<number, Entry[]>, lastKey: IDBValidKey): Promise<void> {
+    const transaction = this.db.transaction([SNAPSHOT, LOG], 'readwrite', { durability: 'strict' });
+    return commitWith(transaction, () => {
+      writeBuckets(transaction.objectStore(SNAPSHOT), buckets);
+      transaction.objectStore(LOG).delete(IDBKeyRange.upperBound(lastKey));
+    });
   }
 
-  /** Commits at once rather than when the page next goes idle, so that a closing page still gets it. */
-  private commit(transaction: IDBTransaction): Promise<void> {
-    const done = finished(transaction);
-    transaction.commit();
-    return done;
+  private putMeta(key: string, value: unknown): Promise<void> {
+    const transaction = this.db.transaction(META, 'readwrite', { durability: 'strict' });
+    return commitWith(transaction, () => transaction.objectStore(META).put(value, key));
   }
+}
+
+/** Moves the entries of version 1, one record per key, into the snapshot, within the upgrade's own transaction. */
+function upgradeFromEntries(db: IDBDatabase, upgrade: IDBTransaction): void {
+  const old = upgrade.objectStore(ENTRIES);
+  const keys = old.getAllKeys();
+  const values = old.getAll();
+  values.onsuccess = () => {
+    const entries = keys.result.map((key, index): Entry => [String(key), values.result[index] as string]);
+    writeBuckets(upgrade.objectStore(SNAPSHOT), bucketsOf(entries, entries.map(([key]) => key)));
+    db.deleteObjectStore(ENTRIES);
+  };
 }
 
 export function openIndexedDbBackend(name: string): Promise<DurableBackend> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open(name, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(ENTRIES);
-      request.result.createObjectStore(META);
+    const request = indexedDB.open(name, VERSION);
+    request.onupgradeneeded = (event) => {
+      const db = request.result;
+      const upgrade = request.transaction;
+      if (!upgrade) throw new Error('an upgrade runs in a transaction');
+      db.createObjectStore(SNAPSHOT);
+      db.createObjectStore(LOG, { autoIncrement: true });
+      if (event.oldVersion === 0) db.createObjectStore(META);
+      else upgradeFromEntries(db, upgrade);
     };
     request.onsuccess = () => {
       // Asks the browser to keep the store under storage pressure instead of evicting it.

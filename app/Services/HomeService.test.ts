@@ -172,6 +172,55 @@ describe('upgrade on load', () => {
   });
 });
 
+describe('loading again', () => {
+  const stored = JSON.stringify({
+    ...story('stored', ['roof']),
+    localid: 0,
+    location: { address: 'a', LatLng: { lat: 1, lng: 2 } },
+    urlDescMini: [{ id: 0, url: '.Mivra/1_0.jpg', mini: '.Mivra/mini_1_1.jpg', version: 0, desc: 'crack', persist: true, demo: false, category: 'No category' }],
+    fav: false,
+  });
+
+  it.each<[string, (listed: Story) => void]>([
+    ['a field', (listed) => (listed.title = 'changed')],
+    ['a picture', (listed) => (listed.urlDescMini[0].desc = 'changed')],
+    ['the place', (listed) => (listed.location.LatLng.lat = 9)],
+    ['the tags', (listed) => listed.tag.push('changed')],
+    ['a removed field', (listed) => delete (listed as Partial<Story>).fav],
+    ['the saving marks of a refused save', (listed) => (listed.urlDescMini[0].persist = false)],
+  ])('lists the stored record, not a listed story whose %s was changed in place without being stored', (_, change) => {
+    const { home } = setup(new MemoryStore({ tabId: '[0]', Story0: stored }));
+    home.initList();
+    change(home.sharedList[0]);
+    home.initList();
+    expect(JSON.stringify(home.sharedList[0])).toBe(stored);
+    home.initList();
+    expect(JSON.stringify(home.sharedList[0])).toBe(stored);
+  });
+
+  it('reads a record anew once another text is stored under its key', () => {
+    const store = new MemoryStore({ tabId: '[0]', Story0: stored });
+    const { home } = setup(store);
+    home.initList();
+    store.setItem('Story0', stored.replace('"stored"', '"rewritten"'));
+    home.initList();
+    expect(home.sharedList[0].title).toBe('rewritten');
+  });
+
+  it('upgrades an older record at every load while the store refuses the upgraded one', () => {
+    const old = JSON.stringify({ ...JSON.parse(stored), globalid: undefined });
+    const store = new MemoryStore({ tabId: '[0]', Story0: old });
+    const { home } = setup(store);
+    store.full = true;
+    home.initList();
+    const first = JSON.stringify(home.sharedList[0]);
+    home.initList();
+    expect(JSON.stringify(home.sharedList[0])).toBe(first);
+    expect(home.sharedList[0]).toMatchObject({ globalid: '', updatedAt: '2026-12-23' });
+    expect(store.getItem('Story0')).toBe(old);
+  });
+});
+
 describe('faults', () => {
   it('skips a missing or broken record, keeps it in the store and lists the others', () => {
     const good = JSON.stringify({ ...story('good'), localid: '2', fav: false });

@@ -3,6 +3,7 @@ import { MY_CONSTANT } from '../config/constants';
 import { t } from '../config/i18n';
 import type { KeyValueStore } from '../platform/ports';
 import { fileNameOf, storyKey, type LocalId, type Story } from './Story';
+import { ParsedRecords } from './parsedRecords';
 import type { StoryService } from './StoryService';
 import { upgradeRecord } from './updateStoryVersion';
 
@@ -42,6 +43,7 @@ export class HomeService {
   private readonly onWriteRefused: () => void;
   private readonly now: () => Date;
   private readonly log: Pick<Console, 'debug' | 'warn' | 'error'>;
+  private readonly parsed = new ParsedRecords();
 
   constructor(deps: HomeServiceDeps) {
     this.store = deps.store;
@@ -60,6 +62,7 @@ export class HomeService {
       const story = this.readStory(ids[index]);
       if (story) stories.push(this.updateStoryVersion(story));
     }
+    this.parsed.endLoad();
     this.sharedList.splice(0, this.sharedList.length, ...stories);
     this.synchronizeTagList();
   }
@@ -185,7 +188,7 @@ export class HomeService {
       return undefined;
     }
     try {
-      const record: unknown = JSON.parse(text);
+      const record = this.parsed.parse(storyKey(id), text);
       if (record && typeof record === 'object' && !Array.isArray(record)) return record as Story;
     } catch {
       // reported below

@@ -4,7 +4,8 @@
 //   (b) entering the story list: `initList` and the rows the list draws first, at the first visit
 //       after the start and at a later one;
 //   (c) building the search texts of every story, right after each of those visits;
-//   (d) one search keystroke.
+//   (d) one search keystroke, over these stories, whose pictures all have the same description,
+//       and over stories whose every picture has a description of its own.
 // Each round is a fresh page (a new renderer, as at an app start) over the same stored records.
 import type { Page } from 'playwright-core';
 import type * as HomeServiceModule from '../app/Services/HomeService';
@@ -42,6 +43,7 @@ interface Figures {
   firstTexts: number;
   laterTexts: number;
   keystroke: number;
+  keystrokeDistinct: number;
 }
 
 /** The stories as the app stores them, each with its own title, the move from localStorage done. */
@@ -98,16 +100,26 @@ function measure(page: Page): Promise<Figures> {
     const firstVisit = await time(visit);
     const firstTexts = await time(() => new search.StorySearchIndex().prepare(service.sharedList));
     const laterVisit = await time(visit);
-    const index = new search.StorySearchIndex();
-    const laterTexts = await time(() => index.prepare(service.sharedList));
+    const laterTexts = await time(() => new search.StorySearchIndex().prepare(service.sharedList));
 
-    const keystrokes = ['s', 'si', 'sit', 'site', 'site ', 'site v', '!site', '4999', 'north wing', 'bruxelles'];
-    let matched = 0;
-    const allKeystrokes = await time(() => {
-      for (const keystroke of keystrokes) matched += index.filter(service.sharedList, keystroke).length;
-    });
-    if (matched === 0) throw new Error('no search matched');
-    return { start, firstVisit, laterVisit, firstTexts, laterTexts, keystroke: allKeystrokes / keystrokes.length };
+    const keystrokes = ['s', 'si', 'sit', 'site', 'site ', 'site v', '!site', '4999', 'north wing', 'engineer x'];
+    const perKeystroke = async (list: object[]) => {
+      const index = new search.StorySearchIndex();
+      index.prepare(list);
+      let matched = 0;
+      const total = await time(() => {
+        for (const keystroke of keystrokes) matched += index.filter(list, keystroke).length;
+      });
+      if (matched === 0) throw new Error('no search matched');
+      return total / keystrokes.length;
+    };
+    const keystroke = await perKeystroke(service.sharedList);
+    const distinct = service.sharedList.map((story) => ({
+      ...story,
+      urlDescMini: story.urlDescMini.map((picture) => ({ ...picture, desc: `${picture.desc} (${story.localid}.${picture.id})` })),
+    }));
+    const keystrokeDistinct = await perKeystroke(distinct);
+    return { start, firstVisit, laterVisit, firstTexts, laterTexts, keystroke, keystrokeDistinct };
   }, DATABASE);
 }
 
@@ -133,6 +145,7 @@ async function main(): Promise<void> {
     console.log(`  (c) search texts, first visit          ${figure('firstTexts')}`);
     console.log(`      search texts, a later visit        ${figure('laterTexts')}`);
     console.log(`  (d) one search keystroke               ${figure('keystroke')} (a frame is 16 ms)`);
+    console.log(`      with a description on each picture ${figure('keystrokeDistinct')}`);
   } finally {
     await browser.close();
   }

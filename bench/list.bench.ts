@@ -64,6 +64,19 @@ function fillStore(page: Page, record: string): Promise<void> {
       }
       await store.apply([['tabId', JSON.stringify(ids)], ['sequence', String(count)]], { sync: true });
       await store.markMigrated();
+      // The next start folds the log into the snapshot a moment after it loaded: the rounds read that.
+      await (await backend.openIndexedDbBackend(name)).load();
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+      });
+      for (;;) {
+        const request = db.transaction('log').objectStore('log').count();
+        const left = await new Promise<number>((resolve) => (request.onsuccess = () => resolve(request.result)));
+        if (left === 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      db.close();
     },
     { record, count: STORIES, name: DATABASE },
   );

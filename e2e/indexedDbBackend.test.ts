@@ -122,20 +122,21 @@ describe('the IndexedDB backend', () => {
     const first = await reopen(page);
     expect(new Map(first.entries)).toEqual(expected);
     // That start folded the log; the next one reads the snapshot and finds the same.
-    await expect.poll(async () => (await recordCounts(page)).log).toBe(0);
+    await expect.poll(async () => (await recordCounts(page)).log, { timeout: 10_000 }).toBe(0);
     expect(await reopen(page)).toEqual(first);
     expect((await recordCounts(page)).snapshot).toBeLessThanOrEqual(32);
   });
 
   it.each([
-    { name: 'a batch', method: 'add' as const, failing: 1 },
-    { name: 'a fold', method: 'put' as const, failing: 3 },
-  ])('leaves the store as it was when a write of $name throws midway', async ({ method, failing }) => {
+    { name: 'a batch', method: 'add' as const, failing: 1, outcome: 'refused', story0: 'changed' },
+    // The fold's log stays whole, the batch after it on top.
+    { name: 'a fold', method: 'put' as const, failing: 3, outcome: 'applied', story0: 'lost', log: 61 },
+  ])('leaves the store as it was when a write of $name throws midway', async ({ method, failing, outcome: expected, story0, log }) => {
     const page = await freshPage();
     const batches: StoreChange[][] = Array.from({ length: 60 }, (_, n) => [[`Story${n}`, story(n)]]);
     await applyAll(page, batches);
     const before = await reopen(page);
-    await expect.poll(async () => (await recordCounts(page)).log).toBe(0);
+    await expect.poll(async () => (await recordCounts(page)).log, { timeout: 10_000 }).toBe(0);
     await applyAll(page, batches.map((batch) => batch.map(([key]): StoreChange => [key, 'changed'])));
 
     const outcome = await page.evaluate(
@@ -155,14 +156,18 @@ describe('the IndexedDB backend', () => {
           () => 'applied',
           () => 'refused',
         );
+        // The fold that the load asked for comes a moment later; it must meet the failing write.
+        while (calls < failing) await new Promise((resolve) => setTimeout(resolve, 100));
+        await store.sync();
         prototype[method] = original;
         return applied;
       },
       { method, failing },
     );
+    if (log !== undefined) expect((await recordCounts(page)).log).toBe(log);
     const entries = new Map((await reopen(page)).entries);
-    expect(outcome).toBe(method === 'add' ? 'refused' : 'applied');
-    expect(entries.get('Story0')).toBe(method === 'add' ? 'changed' : 'lost');
+    expect(outcome).toBe(expected);
+    expect(entries.get('Story0')).toBe(story0);
     expect(entries.get('Story59')).toBe('changed');
     expect(entries.size).toBe(before.entries.length);
   });

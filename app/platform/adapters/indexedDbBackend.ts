@@ -10,6 +10,11 @@ const LOG = 'log';
 const META = 'meta';
 const MIGRATED = 'migrated';
 const SYNCED = 'synced';
+/**
+ * A fold writes its buckets on the page's own thread, which a start should not wait for: it runs
+ * once the first screen is up. Batches applied meanwhile are simply replayed on top of it.
+ */
+const FOLD_DELAY_MS = 3000;
 
 function resultOf<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -56,7 +61,7 @@ function writeBuckets(snapshot: IDBObjectStore, buckets: Map<number, Entry[]>): 
  * (see snapshotLog.ts): a start reads a few large records instead of one per key. Each batch is
  * one log record written in one transaction, so it is applied whole or not at all; IndexedDB runs
  * read-write transactions on one store in the order they were made, which keeps the batches in
- * order. A start whose log has grown folds it into a new snapshot, in one transaction too.
+ * order. A start whose log has grown has it folded into the snapshot soon after, in one transaction too.
  */
 class IndexedDbBackend implements DurableBackend {
   constructor(private readonly db: IDBDatabase) {}
@@ -73,9 +78,11 @@ class IndexedDbBackend implements DurableBackend {
     const entries = replay(buckets, batches);
     if (lastKey !== undefined && logWantsFolding(batches)) {
       const written = batches.flatMap((batch) => batch.map(([key]) => key));
-      this.fold(bucketsOf(entries, written), lastKey).catch(() => {
-        // The log stays as it is and is folded at a later start.
-      });
+      setTimeout(() => {
+        this.fold(bucketsOf(entries, written), lastKey).catch(() => {
+          // The log stays as it is and is folded at a later start.
+        });
+      }, FOLD_DELAY_MS);
     }
     return { entries, migrated: migrated === true };
   }

@@ -71,4 +71,27 @@ describe('StorySearchIndex', () => {
     index.forget(first);
     expect(index.filter([first, second], 'cellar')).toEqual([first]);
   });
+
+  it('narrows a longer search to the last matches, and starts over when the stories or the search change otherwise', () => {
+    const kitchen = kitchenStory();
+    const attic = { ...newStory(), title: 'Attic kit' };
+    const cellar = { ...newStory(), title: 'Cellar' };
+    const index = new StorySearchIndex();
+    expect(index.filter([kitchen, attic, cellar], 'ki')).toEqual([kitchen, attic]);
+    expect(index.filter([kitchen, attic, cellar], 'kitc')).toEqual([kitchen]);
+    // Deleting a character is no narrowing: the earlier matches come back.
+    expect(index.filter([kitchen, attic, cellar], 'kit')).toEqual([kitchen, attic]);
+    // Other stories (a new load, a story added) are searched whole.
+    const added = { ...newStory(), title: 'Kitchen two' };
+    expect(index.filter([added, kitchen, attic, cellar], 'kitc')).toEqual([added, kitchen]);
+    // A negated search is never narrowed: "!k" lists more than "!" did.
+    expect(index.filter([kitchen, attic, cellar], '!')).toEqual([]);
+    expect(index.filter([kitchen, attic, cellar], '!cel')).toEqual([kitchen, attic]);
+    expect(index.filter([kitchen, attic, cellar], '!cellar')).toEqual([kitchen, attic]);
+    // A story changed in place and forgotten is searched again, also by a longer text.
+    expect(index.filter([kitchen, attic, cellar], 'c')).toHaveLength(3);
+    cellar.title = 'Cellar kitchen';
+    index.forget(cellar);
+    expect(index.filter([kitchen, attic, cellar], 'cellar k')).toEqual([cellar]);
+  });
 });

@@ -42,9 +42,13 @@ export function searchMatcher(search: string): (text: string) => boolean {
  * The searchable texts of the stories of one load of the list, each built once (by `prepare`,
  * or at its first search). A story changed in place must be forgotten so that its text is built
  * again.
+ *
+ * Typing one more character narrows a search: every story that matches the longer text matched
+ * the shorter one, so while the stories searched are the same, only the last matches are read.
  */
 export class StorySearchIndex {
   private readonly texts = new WeakMap<object, string>();
+  private last: { search: string; stories: readonly object[]; matches: object[] } | undefined;
 
   textOf(story: object): string {
     const raw = toRaw(story);
@@ -62,11 +66,24 @@ export class StorySearchIndex {
 
   forget(story: object): void {
     this.texts.delete(toRaw(story));
+    this.last = undefined;
   }
 
   filter<T extends object>(stories: readonly T[], search: string): T[] {
     if (search === '') return [...stories];
     const matches = searchMatcher(search);
-    return stories.filter((story) => matches(this.textOf(story)));
+    const narrowed = this.narrowable(stories, search);
+    const candidates = (narrowed ? this.last?.matches : stories) as readonly T[];
+    const result = candidates.filter((story) => matches(this.textOf(story)));
+    this.last = { search, stories: [...stories], matches: result };
+    return result;
+  }
+
+  /** True when `search` only extends the last search, over the very same stories. */
+  private narrowable(stories: readonly object[], search: string): boolean {
+    const last = this.last;
+    if (!last || last.search.startsWith('!') || search.startsWith('!') || !search.startsWith(last.search)) return false;
+    if (last.stories.length !== stories.length) return false;
+    return stories.every((story, index) => story === last.stories[index]);
   }
 }

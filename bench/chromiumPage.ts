@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { ensureChromium } from '../scripts/chromium.mjs';
 import { loadModules, startModuleServer, type ModuleServer } from '../e2e/modulePage';
 
 declare global {
@@ -25,7 +26,7 @@ export async function openBenchBrowser(): Promise<BenchBrowser> {
   const server = await startModuleServer();
   const profile = mkdtempSync(join(tmpdir(), 'mivra-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: ensureChromium(),
     headless: true,
     args: ['--enable-precise-memory-info', '--js-flags=--expose-gc'],
   });

@@ -42,9 +42,17 @@ exposeServices(services);
 
 if (import.meta.env.VITE_DEBUG_LOG === 'false') console.debug = () => undefined;
 
-router.isReady().then(() => {
+/** Waits for the platform-ready steps, but never keeps the first screen away for long. */
+const PLATFORM_READY_WAIT_MS = 1500;
+
+router.isReady().then(async () => {
+  // The language is chosen before the first screen is drawn: the tutorial story of a first run is
+  // written in the language of that moment.
+  await Promise.race([
+    onPlatformReady(platform, iosStyleSheetHref),
+    new Promise((resolve) => setTimeout(resolve, PLATFORM_READY_WAIT_MS)),
+  ]);
   app.mount('#app');
-  void onPlatformReady(platform, iosStyleSheetHref);
   // Set up here rather than on the start screen's first entry, so that a run opened on another
   // route (a browser reload) knows its storage root too.
   void startRun(services);

@@ -143,11 +143,14 @@ describe('the start screen', () => {
   });
 
   it.each([
-    ['ja-JP', jp.sentenceSlider1],
-    ['de-DE', en.sentenceSlider1],
-  ])('with the browser language %s shows the first slide in its table', async (locale, text) => {
-    const { page, context } = await openApp(browser(), { context: { locale } });
+    ['ja-JP', jp.sentenceSlider1, jp.tutorialTitle, jp.summaryCat],
+    ['de-DE', en.sentenceSlider1, en.tutorialTitle, en.summaryCat],
+  ])('with the browser language %s shows the first slide and writes the tutorial story in its table', async (locale, text, title, category) => {
+    const { page, context } = await openApp(browser(), { context: { locale }, seam: { exposeServices: true } });
     await expect.poll(() => firstSlideText(page).textContent()).toBe(text);
+    const [tutorial] = await storedStories(page);
+    expect(tutorial.title).toBe(title);
+    expect(tutorial.categories[0]).toBe(category);
     await context.close();
   });
 

@@ -4,7 +4,7 @@ import App from './App.vue';
 import { i18n } from './config/i18n';
 import { startRun } from './home/starterCtrl';
 import { createPlatform } from './platform/adapters';
-import { createDurableStore } from './platform/adapters/appStore';
+import { createDurableStore } from './platform/adapters/storyStore';
 import { exposeServices, testSeam } from './platform/testSeam';
 import { onPlatformReady } from './platformReady';
 import { router } from './router';

@@ -87,17 +87,8 @@ export function storyKey(localid: LocalId): string {
   return `Story${localid}`;
 }
 
-export function isStored(story: Pick<Story, 'localid'>): boolean {
-  return story.localid !== '';
-}
-
 export function copyStory<T>(story: T): T {
   return JSON.parse(JSON.stringify(story)) as T;
-}
-
-/** A story counts as changed when its JSON text differs. */
-export function sameStory(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 /** The last path segment of a picture location: its file name. */

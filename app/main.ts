@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { i18n } from './config/i18n';
+import { settings } from './config/settings';
 import { startRun } from './home/starterCtrl';
 import { createPlatform } from './platform/adapters';
 import { createDurableStore } from './platform/adapters/storyStore';
@@ -17,6 +18,9 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '../css/main.css';
 import '../css/extra.css';
+
+// Debug lines are a setting, in force from the first line the app writes.
+if (!settings.debugLog) console.debug = () => undefined;
 
 const store = await createDurableStore();
 const platform = createPlatform(store);
@@ -39,8 +43,6 @@ const app = createApp(App)
 app.provide(SERVICES, services);
 // Browser tests that ask for it drive the services directly (window.__MIVRA_SERVICES__).
 exposeServices(services);
-
-if (import.meta.env.VITE_DEBUG_LOG === 'false') console.debug = () => undefined;
 
 /** Waits for the platform-ready steps, but never keeps the first screen away for long. */
 const PLATFORM_READY_WAIT_MS = 1500;

@@ -142,11 +142,11 @@ describe('starterCtrl slides and back button', () => {
   it('makes the back button do nothing at priority 101 until released', () => {
     const { platform, ctrl } = setup();
     const register = vi.spyOn(platform.backButton, 'register');
-    const release = ctrl.holdBackButton();
+    ctrl.enter();
     expect(register).toHaveBeenCalledWith(101, expect.any(Function));
     platform.backButton.press();
     expect(platform.exits).toBe(0);
-    release();
+    ctrl.leave();
     expect(platform.backButton.actions.size).toBe(0);
   });
 });

@@ -78,12 +78,19 @@ export function starterCtrl(services: StarterServices, navigate: (route: string)
     if (direction === 'next' && position >= FIRST_CLOSING_SLIDE) closeModalStarter();
   }
 
-  /** While the screen shows, the hardware back button does nothing; the result removes that. */
-  function holdBackButton(): () => void {
-    return platform.backButton.register(BACK_BUTTON_PRIORITY, () => undefined);
+  let releaseBackButton: (() => void) | undefined;
+
+  /** While the screen shows, the hardware back button does nothing. */
+  function enter(): void {
+    releaseBackButton ??= platform.backButton.register(BACK_BUTTON_PRIORITY, () => undefined);
   }
 
-  return { state, slides: WELCOME_SLIDES, initStarter, closeModalStarter, swipeEnded, holdBackButton };
+  function leave(): void {
+    releaseBackButton?.();
+    releaseBackButton = undefined;
+  }
+
+  return { state, slides: WELCOME_SLIDES, initStarter, closeModalStarter, swipeEnded, enter, leave };
 }
 
 /**

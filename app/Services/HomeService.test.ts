@@ -95,6 +95,47 @@ describe('HomeService ids, order and records', () => {
   });
 });
 
+describe('the list, the tag index and the current story follow every operation', () => {
+  type Row = [string, (home: HomeService) => void, { list: string[]; tags: string[]; current: string; favs?: boolean[] }];
+  it.each<Row>([
+    ['add', (home) => home.addStory(story('new', ['attic'])), { list: ['new', 'roof b', 'roof a'], tags: ['attic', 'roof', 'wall'], current: 'new' }],
+    [
+      'update',
+      (home) => home.updateList({ ...home.sharedList[1], title: 'renamed', tag: ['cellar'] }),
+      { list: ['roof b', 'renamed'], tags: ['cellar', 'roof'], current: 'renamed' },
+    ],
+    ['delete', (home) => home.deleteStory(1, home.sharedList[1]), { list: ['roof b'], tags: ['roof'], current: 'roof b' }],
+    [
+      'favourite',
+      (home) => home.addRemStoryToFavorite(home.sharedList[1]),
+      { list: ['roof b', 'roof a'], tags: ['roof', 'wall'], current: 'roof b', favs: [false, true] },
+    ],
+  ])('%s', (_, operation, expected) => {
+    const { home, storyService } = setup();
+    home.addStory(story('roof a', ['roof', 'wall']));
+    home.addStory(story('roof b', ['roof']));
+    operation(home);
+    expect(home.sharedList.map((s) => s.title)).toEqual(expected.list);
+    expect(home.tags.list.map((tag) => tag.text)).toEqual(expected.tags);
+    expect(storyService.currentStory.title).toBe(expected.current);
+    if (expected.favs) expect(home.sharedList.map((s) => s.fav)).toEqual(expected.favs);
+    // The list holds what the store holds.
+    home.synchronizeTagList();
+    const listed = JSON.stringify(home.sharedList);
+    home.initList();
+    expect(JSON.stringify(home.sharedList)).toBe(listed);
+  });
+
+  it('deletes no file for the pictures of the tutorial story, which are the app\'s resources', () => {
+    const { home, deleted } = setup();
+    const tutorial = story('tutorial');
+    tutorial.urlDescMini.push({ id: 0, url: 'images/imagesDemo/1.jpg', mini: 'images/imagesDemo/1.jpg', version: 0, desc: '', persist: true, demo: true, category: 'x' });
+    home.addStory(tutorial);
+    home.deleteStory(0, home.sharedList[0]);
+    expect(deleted).toEqual([]);
+  });
+});
+
 describe('tag index', () => {
   it.each([
     [[['roof'], ['oof']], ['oof', 'roof']],
@@ -266,6 +307,35 @@ describe('faults', () => {
     expect(listed.fav).toBe(false);
     expect(JSON.parse(store.getItem('Story0') as string)).toMatchObject({ title: 'before', fav: false });
     expect(home.sharedList[0].title).toBe('before');
+  });
+
+  it.each([
+    ['unreadable', { sequence: 'oops', tabId: '[0,"1"]' }, ['2', '3'], '4'],
+    ['naming a listed id', { sequence: '1', tabId: '[0,"1"]' }, ['2', '3'], '4'],
+    ['absent beside listed ids', { tabId: '["4"]' }, ['5', '6'], '7'],
+    ['unreadable with no story listed', { sequence: 'NaN' }, [0, '1'], '2'],
+    ['readable and past every listed id', { sequence: '9', tabId: '[0]' }, ['9', '10'], '11'],
+  ])('gives new stories ids of their own when sequence is %s', (_, initial, expectedIds, expectedSequence) => {
+    const { store, home } = setup(new MemoryStore(initial));
+    home.addStory(story('first'));
+    home.addStory(story('second'));
+    expect(home.sharedList.map((s) => s.localid)).toEqual([...expectedIds].reverse());
+    expect(expectedIds.map((id) => JSON.parse(store.getItem(`Story${id}`) as string).title)).toEqual(['first', 'second']);
+    expect(JSON.parse(store.getItem('tabId') as string).slice(-2)).toEqual(expectedIds);
+    expect(store.getItem('sequence')).toBe(expectedSequence);
+  });
+
+  it('tells of a store that refuses the upgrades once, not once per record and per load', () => {
+    const old = JSON.stringify({ ...story('old'), globalid: undefined });
+    const store = new MemoryStore({ tabId: '[0,"1","2"]', Story0: old, Story1: old, Story2: old });
+    const { home, onWriteRefused } = setup(store);
+    store.full = true;
+    home.initList();
+    home.initList();
+    expect(onWriteRefused).toHaveBeenCalledTimes(1);
+    // A save the user asks for is told of again.
+    expect(home.addStory(story('new'))).toBe(false);
+    expect(onWriteRefused).toHaveBeenCalledTimes(2);
   });
 
   it('never overwrites an unreadable id list', () => {

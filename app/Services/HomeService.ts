@@ -44,6 +44,12 @@ export class HomeService {
   private readonly now: () => Date;
   private readonly log: Pick<Console, 'debug' | 'warn' | 'error'>;
   private readonly parsed = new ParsedRecords();
+  /**
+   * True once the user was told of a refused write and nothing was stored since. The upgrade
+   * write-backs of a load stay silent then, so a full store gives one notice, not one per record
+   * and per visit of the list; each operation the user starts may tell again.
+   */
+  private refusalNoticed = false;
 
   constructor(deps: HomeServiceDeps) {
     this.store = deps.store;
@@ -69,11 +75,11 @@ export class HomeService {
 
   addStory(story: Story): boolean {
     this.log.debug('addStory');
+    this.refusalNoticed = false;
     if (story.fav === undefined) story.fav = false;
-    const sequence = this.store.getItem('sequence');
-    const id: LocalId = sequence === null ? 0 : String(Number(sequence));
     const ids = this.readTabId();
     if (!ids) return false;
+    const id = this.nextId(ids);
     // The sequence moves first, so that a failed add skips an id rather than reusing one.
     if (!this.write('sequence', String(Number(id) + 1))) return false;
     story.localid = id;
@@ -94,6 +100,7 @@ export class HomeService {
 
   updateList(story: Story): boolean {
     this.log.debug('updateList');
+    this.refusalNoticed = false;
     if (!this.write(storyKey(story.localid), JSON.stringify(story))) return false;
     this.sharedList.forEach((listed, index) => {
       if (sameId(listed.localid, story.localid)) this.sharedList[index] = story;
@@ -111,6 +118,7 @@ export class HomeService {
 
   deleteStory(position: number, story: Story): boolean {
     this.log.debug('deleteStory');
+    this.refusalNoticed = false;
     const ids = this.readTabId();
     if (!ids) return false;
     const remaining = ids.filter((id) => !sameId(id, story.localid));
@@ -121,7 +129,8 @@ export class HomeService {
       : this.sharedList.findIndex((candidate) => sameId(candidate.localid, story.localid));
     if (listed >= 0) this.sharedList.splice(listed, 1);
     this.synchronizeTagList();
-    for (const picture of story.urlDescMini) {
+    // The tutorial's pictures are the app's own resources, not files of the picture folder.
+    for (const picture of story.urlDescMini.filter((entry) => !entry.demo)) {
       this.files
         .deleteFile(MY_CONSTANT.MAIN_FOLDER, fileNameOf(picture.url ?? ''), fileNameOf(picture.mini ?? ''))
         .catch((error) => this.log.error('deleteFile failed', error));
@@ -131,6 +140,7 @@ export class HomeService {
 
   addRemStoryToFavorite(story: Story): boolean {
     this.log.debug('addRemStoryToFavorite');
+    this.refusalNoticed = false;
     story.fav = !story.fav;
     if (this.write(storyKey(story.localid), JSON.stringify(story))) return true;
     story.fav = !story.fav;
@@ -164,6 +174,24 @@ export class HomeService {
 
   deleteFile(folder: string, pictureName: string, thumbnailName: string): Promise<void> {
     return this.files.deleteFile(folder, pictureName, thumbnailName);
+  }
+
+  /**
+   * The id of a new story: the value of `sequence`. When `sequence` is unreadable or names an id
+   * that is already listed, the next id is one more than the largest listed one, so that a new
+   * story never overwrites a stored one.
+   */
+  private nextId(ids: LocalId[]): LocalId {
+    const sequence = this.store.getItem('sequence');
+    if (sequence === null && ids.length === 0) return 0;
+    const listed = new Set(ids.map(String));
+    if (sequence !== null && /^\d+$/.test(sequence) && !listed.has(String(Number(sequence)))) {
+      return String(Number(sequence));
+    }
+    const largest = Math.max(-1, ...ids.map(Number).filter((id) => Number.isInteger(id) && id >= 0));
+    const next = largest + 1;
+    this.log.warn(`sequence ${JSON.stringify(sequence)} is unreadable or already used; the next id is ${next}`);
+    return next === 0 ? 0 : String(next);
   }
 
   /** The listed ids; undefined when `tabId` is unreadable, which must then not be overwritten. */
@@ -200,10 +228,12 @@ export class HomeService {
   private write(key: string, value: string): boolean {
     try {
       this.store.setItem(key, value);
+      this.refusalNoticed = false;
       return true;
     } catch (error) {
       this.log.error(`the store refused to write ${key}`, error);
-      this.onWriteRefused();
+      if (!this.refusalNoticed) this.onWriteRefused();
+      this.refusalNoticed = true;
       return false;
     }
   }

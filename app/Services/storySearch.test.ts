@@ -84,6 +84,13 @@ describe('StorySearchIndex', () => {
     // Other stories (a new load, a story added) are searched whole.
     const added = { ...newStory(), title: 'Kitchen two' };
     expect(index.filter([added, kitchen, attic, cellar], 'kitc')).toEqual([added, kitchen]);
+    // A reload with as many stories hands out its own objects, never the previous load's.
+    const reloaded = [kitchen, attic, cellar].map((listed) => ({ ...listed }));
+    expect(index.filter(reloaded, 'k')).toEqual(reloaded.slice(0, 2));
+    const narrowedAfterReload = index.filter([...reloaded], 'kitc');
+    expect(narrowedAfterReload).toHaveLength(1);
+    expect(narrowedAfterReload[0]).toBe(reloaded[0]);
+    expect(index.filter([kitchen, attic, cellar], 'kitch')[0]).toBe(kitchen);
     // A negated search is never narrowed: "!k" lists more than "!" did.
     expect(index.filter([kitchen, attic, cellar], '!')).toEqual([]);
     expect(index.filter([kitchen, attic, cellar], '!cel')).toEqual([kitchen, attic]);

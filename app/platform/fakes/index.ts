@@ -71,20 +71,26 @@ export class RecordingOverlay implements OverlayPort {
   }
 }
 
+/**
+ * Chooses as the screen framework does: a press runs the action of the highest priority; among
+ * equal priorities the one registered last.
+ */
 export class FakeBackButton implements BackButtonPort {
-  readonly actions = new Map<number, () => void>();
+  readonly actions = new Map<number, { priority: number; action: () => void }>();
   private next = 0;
 
   register(priority: number, action: () => void): () => void {
     const id = this.next++;
-    this.actions.set(id, action);
-    void priority;
+    this.actions.set(id, { priority, action });
     return () => this.actions.delete(id);
   }
 
   press(): void {
-    const latest = [...this.actions.values()].at(-1);
-    latest?.();
+    let chosen: { priority: number; action: () => void } | undefined;
+    for (const entry of this.actions.values()) {
+      if (!chosen || entry.priority >= chosen.priority) chosen = entry;
+    }
+    chosen?.action();
   }
 }
 

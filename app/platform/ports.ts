@@ -6,6 +6,7 @@ import type { FileSystemPort } from './files';
 import type { ImagesPort } from './images';
 import type { KeyboardStatePort } from './keyboardState';
 import type { MailPort } from './mail';
+import type { MapsPort } from './maps';
 import type { RatingPort } from './rating';
 
 /**
@@ -102,4 +103,5 @@ export interface Platform {
   contacts: ContactsPort;
   mail: MailPort;
   browser: BrowserPort;
+  maps: MapsPort;
 }

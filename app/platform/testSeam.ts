@@ -26,6 +26,8 @@ export interface TestSeam {
   contacts?: ContactCard[];
   /** When set, the drafts handed to the mail composer are recorded here instead. */
   mail?: MailDraft[];
+  /** A map key for a test that answers Google's scripts itself. */
+  googleMapsKey?: string;
   [service: string]: unknown;
 }
 

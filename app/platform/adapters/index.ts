@@ -1,4 +1,6 @@
+import { settings } from '../../config/settings';
 import type { KeyValueStore, Platform } from '../ports';
+import { testSeam } from '../testSeam';
 import { googleAnalytics } from './analytics';
 import { capacitorApp, ionicBackButton } from './app';
 import { systemBrowser } from './browser';
@@ -6,6 +8,7 @@ import { capacitorCamera } from './camera';
 import { capacitorContacts } from './contacts';
 import { capacitorDevice, capacitorLanguage } from './device';
 import { capacitorFiles } from './files';
+import { googleMaps } from './googleMaps';
 import { browserImages } from './images';
 import { capacitorKeyboard } from './keyboard';
 import { bodyKeyboardState } from './keyboardState';
@@ -37,5 +40,6 @@ export function createPlatform(store: KeyValueStore): Platform {
     contacts: capacitorContacts(),
     mail: capacitorMail(),
     browser: systemBrowser(),
+    maps: googleMaps(() => testSeam().googleMapsKey ?? settings.googleMapsKey),
   };
 }

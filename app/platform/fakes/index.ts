@@ -19,6 +19,7 @@ import { FakeContacts } from './contacts';
 import { MemoryFileSystem } from './files';
 import { FakeImages } from './images';
 import { RecordingMail } from './mail';
+import { FakeMaps } from './maps';
 
 export { RecordingAnalytics } from './analytics';
 export { RecordingBrowser } from './browser';
@@ -27,6 +28,7 @@ export { FakeContacts } from './contacts';
 export { MemoryFileSystem } from './files';
 export { FakeImages } from './images';
 export { RecordingMail } from './mail';
+export { FakeMap, FakeMaps } from './maps';
 
 /** A Map-backed store; `full` makes every write throw as a full `localStorage` does. */
 export class MemoryStore implements KeyValueStore {
@@ -110,6 +112,7 @@ export interface FakePlatform extends Platform {
   contacts: FakeContacts;
   mail: RecordingMail;
   browser: RecordingBrowser;
+  maps: FakeMaps;
 }
 
 export function fakePlatform(
@@ -162,6 +165,7 @@ export function fakePlatform(
     contacts: new FakeContacts(),
     mail: new RecordingMail(),
     browser: new RecordingBrowser(),
+    maps: new FakeMaps(),
   };
   return platform;
 }

@@ -40,3 +40,26 @@ export function drawAppIcon(size) {
   c.add(brandMark(c, 0, 0, size));
   return c.svg();
 }
+
+/**
+ * An icon that an installer may crop to a circle or a squircle: the mark on a full-bleed white
+ * square, kept inside the central safe zone (`markShare` of the side).
+ */
+export function drawPaddedIcon(size, markShare, background = palette.white) {
+  const c = createCanvas(size, size);
+  if (background) c.add(rect(0, 0, size, size, { fill: background }));
+  const mark = size * markShare;
+  c.add(brandMark(c, (size - mark) / 2, (size - mark) / 2, mark));
+  return c.svg();
+}
+
+/** The launch screen: the mark and the wordmark centred on paper, for any width and height. */
+export function drawSplash(width, height) {
+  const c = createCanvas(width, height);
+  c.add(rect(0, 0, width, height, { fill: palette.warmWhite }));
+  const mark = Math.min(width, height) * 0.22;
+  const top = height / 2 - mark * 0.75;
+  c.add(brandMark(c, (width - mark) / 2, top, mark));
+  c.add(wordmark(width / 2, top + mark * 1.55, mark * 0.36, palette.slate, { textAnchor: 'middle' }));
+  return c.svg();
+}

@@ -14,6 +14,7 @@ import { drawTemplate, TEMPLATE_SIZE } from './templates.mjs';
 import { DEMO_FILES, MAP_FILE } from './assets.mjs';
 import { drawWelcomeSlide } from './welcome.mjs';
 import { drawAdvert } from './adverts.mjs';
+import { installerPictures } from './installers.mjs';
 
 const template = (layout, selected) => ({
   file: `images/${selected ? 'templateSelected' : 'template'}0${layout}.png`,
@@ -62,4 +63,5 @@ export const catalogue = [
     file: `images/housepubs/pub${n}.jpg`, width: 750, height: 1000, format: 'jpeg', uses: [...DEMO_FILES, MAP_FILE],
     draw: (rendered) => drawAdvert(rendered, n - 1, 750, 1000),
   })),
+  ...installerPictures,
 ];

@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { catalogue, type CatalogueEntry } from './catalogue.mjs';
 import { renderAll } from './render.mjs';
+import { installerPictures } from './installers.mjs';
 import { attrs, mix, random } from './svg.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -30,8 +31,9 @@ const APP_PICTURES = [
 ];
 
 describe('picture catalogue', () => {
-  it('draws exactly the pictures the app reads', () => {
-    expect(catalogue.map((entry) => entry.file).sort()).toEqual([...APP_PICTURES].sort());
+  it('draws exactly the pictures the app reads, and those its installers show', () => {
+    const installers = installerPictures.map((entry) => entry.file);
+    expect(catalogue.map((entry) => entry.file).sort()).toEqual([...APP_PICTURES, ...installers].sort());
   });
 
   it.each(catalogue.map((entry): [string, CatalogueEntry] => [entry.file, entry]))('%s is committed with its size and format', async (file, entry) => {
@@ -84,6 +86,16 @@ describe('logo', () => {
     const alphaAt = (x: number, y: number) => data[(y * info.width + x) * info.channels + 3];
     expect([alphaAt(0, 0), alphaAt(info.width - 1, info.height - 1)]).toEqual([0, 0]);
     expect(alphaAt(Math.round(info.height / 2), Math.round(info.height / 2))).toBe(255);
+  });
+});
+
+describe('installer pictures', () => {
+  it('gives the iOS app icon no transparent pixel, which the App Store refuses', async () => {
+    const icon = installerPictures.find((entry) => entry.file.includes('AppIcon')) as CatalogueEntry;
+    const { data, info } = await sharp(await read(icon.file)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    let lowestAlpha = 255;
+    for (let i = 3; i < data.length; i += info.channels) lowestAlpha = Math.min(lowestAlpha, data[i]);
+    expect(lowestAlpha).toBe(255);
   });
 });
 

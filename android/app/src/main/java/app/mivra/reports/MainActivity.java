@@ -1,0 +1,5 @@
+package app.mivra.reports;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,3 @@
+import type { CatalogueEntry } from './catalogue.mjs';
+
+export const installerPictures: CatalogueEntry[];

@@ -10,6 +10,7 @@ describe('formatText', () => {
     ['one\rtwo\nthree', 'one<br>two<br>three'],
     ['<img src=x onerror=alert(1)>', '&lt;img&nbsp;src=x&nbsp;onerror=alert(1)&gt;'],
     ['Tom & "Jerry"', 'Tom&nbsp;&amp;&nbsp;&quot;Jerry&quot;'],
+    ["it's <b title='x'>", 'it&#39;s&nbsp;&lt;b&nbsp;title=&#39;x&#39;&gt;'],
   ])('%j becomes %j', (input, expected) => {
     expect(formatText(input)).toBe(expected);
   });

@@ -115,6 +115,30 @@ describe('DurableStore when the disk refuses a batch it had accepted', () => {
     expectMirrorAsDisk(store, backend, ['a', 'b']);
   });
 
+  it.each([
+    { refused: [1], a: '2' },
+    { refused: [1, 2], a: '0' },
+  ])('refused while a newer write of the running task is not handed over yet (batches $refused refused), the mirror ends as the disk', async (c) => {
+    const backend = movedBackend();
+    backend.data.set('a', '0');
+    let batch = 0;
+    backend.refuse = () => c.refused.includes(++batch);
+    const store = await open(backend);
+    backend.holding = true;
+
+    store.setItem('a', '1');
+    await nextTask();
+    // The refusal of the first batch arrives while the task's own write is still open.
+    backend.release();
+    store.setItem('a', '2');
+    await nextTask();
+    backend.release();
+    await nextTask();
+
+    expect(store.getItem('a')).toBe(c.a);
+    expectMirrorAsDisk(store, backend, ['a']);
+  });
+
   it('takes a story added through the story store away as a whole, so that a new start agrees', async () => {
     const backend = movedBackend();
     backend.refuse = (changes) => changes.some(([key]) => key.startsWith('Story'));

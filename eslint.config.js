@@ -117,6 +117,20 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrictedImports(capacitorOnlyInPlatform, noAdaptersOrFakes, noIonicInServices) },
   },
   {
+    files: ['e2e/**/*.ts', 'bench/**/*.ts'],
+    ignores: ['e2e/chromium.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='chromium'][property.name=/^launch/]",
+          message:
+            'Start Chromium through launchChromium or launchPersistentChromium of e2e/chromium.ts: they find the system\'s Chromium as `npm test` does, also without CHROMIUM_PATH.',
+        },
+      ],
+    },
+  },
+  {
     files: ['app/config/**/*.ts', 'app/utils/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': restrictedImports(capacitorOnlyInPlatform, noIonicInServices, noOtherArea) },

@@ -25,6 +25,7 @@ describe('the layer rule', () => {
     ['a translation table importing the services', 'app/config/translations/de.ts', 'import { HomeService } from "../../Services/HomeService";\nexport { HomeService };', 'no-restricted-imports', 'app/config or app/utils'],
     ['a controller importing an overlay controller', 'app/profile/profileCtrl.ts', 'import { alertController } from "@ionic/vue";\nexport { alertController };', 'no-restricted-imports', 'utilityService'],
     ['a service importing the screen framework', 'app/Services/SyncService.ts', 'import { toastController } from "@ionic/vue";\nexport { toastController };', 'no-restricted-imports', 'utilityService'],
+    ['a browser test starting Chromium itself', 'e2e/profile.test.ts', 'import { chromium } from "playwright-core";\nexport const open = () => chromium.launch({ executablePath: process.env.CHROMIUM_PATH });', 'no-restricted-syntax', 'e2e/chromium.ts'],
   ])('stops %s and says where the code belongs', async (_, filePath, code, rule, advice) => {
     const messages = await ruleMessages(filePath, code);
     expect(messages).toHaveLength(1);

@@ -3,8 +3,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { ensureChromium } from '../scripts/chromium.mjs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchPersistentChromium } from '../e2e/chromium';
 import { loadModules, startModuleServer, type ModuleServer } from '../e2e/modulePage';
 
 declare global {
@@ -25,9 +25,7 @@ export const ms = (value: number) => `${value.toFixed(1)} ms`;
 export async function openBenchBrowser(): Promise<BenchBrowser> {
   const server = await startModuleServer();
   const profile = mkdtempSync(join(tmpdir(), 'mivra-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: ensureChromium(),
-    headless: true,
+  const context = await launchPersistentChromium(profile, {
     args: ['--enable-precise-memory-info', '--js-flags=--expose-gc'],
   });
   // tsx keeps function names through a `__name` helper, which the functions run in the page lack.

@@ -1,7 +1,8 @@
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type * as GoogleMapsModule from '../app/platform/adapters/googleMaps';
 import { googleMapsFakeState, routeGoogleMaps } from './googleMapsFake';
+import { launchChromium } from './chromium';
 import { loadModules, startModuleServer, type ModuleServer } from './modulePage';
 
 interface Modules {
@@ -13,7 +14,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   server = await startModuleServer();
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, headless: true });
+  browser = await launchChromium();
 });
 afterAll(async () => {
   await browser?.close();

@@ -1,7 +1,8 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as IndexedDbModule from '../app/platform/adapters/indexedDbBackend';
 import type { StoreChange } from '../app/platform/durableBackend';
+import { launchChromium } from './chromium';
 import { loadModules, startModuleServer, type ModuleServer } from './modulePage';
 
 interface Modules {
@@ -15,7 +16,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   server = await startModuleServer();
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, headless: true });
+  browser = await launchChromium();
 });
 afterAll(async () => {
   await browser?.close();

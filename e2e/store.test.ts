@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Story } from '../app/Services/Story';
 import type { Services } from '../app/Services';
 import type { TestSeam } from '../app/platform/testSeam';
+import { launchPersistentChromium } from './chromium';
 import { baseUrl, openApp, PHONE, useBrowser } from './harness';
 import { storyWithPictures } from './storyRecords';
 
@@ -158,11 +159,7 @@ describe('the persistent store', () => {
   it('keeps a write made just before the browser quits', async () => {
     const profile = mkdtempSync(join(tmpdir(), 'mivra-profile-'));
     const launch = async (): Promise<{ context: BrowserContext; page: Page }> => {
-      const context = await chromium.launchPersistentContext(profile, {
-        ...PHONE,
-        executablePath: process.env.CHROMIUM_PATH,
-        headless: true,
-      });
+      const context = await launchPersistentChromium(profile, PHONE);
       await context.addInitScript((seam) => (window.__MIVRA_TEST_SEAM__ = seam), SEAM);
       // Past the first run, so that no tutorial story is built beside the saved one. Only the
       // first start reads these: after it the old store is never read again.

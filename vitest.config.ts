@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-    env: { TZ: 'Europe/Paris' },
+    // The object store's SDK warns once per process that later versions will need Node 22.
+    env: { TZ: 'Europe/Paris', AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true' },
   },
 });

@@ -38,7 +38,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     // Bodies must already have the right types: "5" is not accepted for a number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
-  const services = createServices(config);
+  const services = await createServices(config);
   app.decorate('services', services);
   app.addHook('onClose', () => services.store.close());
 

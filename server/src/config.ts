@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import type { S3Settings } from './store/s3Blobs.js';
 
 /** Settings of the report server, read from the environment once at start. */
 export interface ServerConfig {
@@ -20,6 +21,12 @@ export interface ServerConfig {
   /** Attempts per minute and client address on the login and account forms. */
   loginRateLimit: number;
   logLevel: string;
+  /** `postgres://…`: the database instead of the embedded SQLite file. */
+  databaseUrl: string | undefined;
+  /** Connections each instance keeps open to the database at most. */
+  databasePoolSize: number;
+  /** An object store for the stored files instead of the data folder. */
+  s3: S3Settings | undefined;
 }
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
@@ -35,6 +42,35 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
 function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const value = env[name];
   return value === undefined || value === '' ? undefined : value;
+}
+
+function databaseUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const url = text(env, 'DATABASE_URL');
+  if (url !== undefined && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  return url;
+}
+
+function s3Settings(env: NodeJS.ProcessEnv): S3Settings | undefined {
+  const endpoint = text(env, 'S3_ENDPOINT');
+  if (endpoint === undefined) return undefined;
+  const bucket = text(env, 'S3_BUCKET');
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID');
+  const secretAccessKey = text(env, 'S3_SECRET_ACCESS_KEY');
+  if (bucket === undefined || accessKeyId === undefined || secretAccessKey === undefined) {
+    throw new Error('S3_ENDPOINT needs S3_BUCKET, S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY as well');
+  }
+  const pathStyle = text(env, 'S3_FORCE_PATH_STYLE') ?? 'false';
+  if (pathStyle !== 'true' && pathStyle !== 'false') throw new Error('S3_FORCE_PATH_STYLE must be true or false');
+  return {
+    endpoint,
+    bucket,
+    region: text(env, 'S3_REGION') ?? 'us-east-1',
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: pathStyle === 'true',
+  };
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -53,5 +89,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1),
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1),
+    s3: s3Settings(env),
   };
 }

@@ -16,8 +16,8 @@ export interface Services {
   mailer: Mailer;
 }
 
-export function createServices(config: ServerConfig): Services {
-  const store = openStore(config.dataDir);
+export async function createServices(config: ServerConfig): Promise<Services> {
+  const store = await openStore(config);
   const files = fileService(store);
   const templates = templateService(store, files);
   return {

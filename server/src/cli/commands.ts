@@ -64,7 +64,7 @@ export async function runCli(args: string[], config: ServerConfig, print: (line:
     print(`${(error as Error).message}\n\n${USAGE}`);
     return 1;
   }
-  const services = createServices(config);
+  const services = await createServices(config);
   try {
     await command(services, values, print);
     return 0;

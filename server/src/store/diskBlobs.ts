@@ -1,16 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { access, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
+import { checkBlobKey } from './blobKeys.js';
 import type { BlobStore } from './types.js';
-
-const KEY = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+(\.[A-Za-z0-9]+)?)+$/;
 
 /** Stored file bytes in a folder, one file per key. */
 export function diskBlobs(root: string): BlobStore {
   const base = resolve(root);
   function pathOf(key: string): string {
-    const path = resolve(join(base, key));
-    if (!KEY.test(key) || !path.startsWith(base + sep)) throw new Error(`invalid storage key "${key}"`);
+    const path = resolve(join(base, checkBlobKey(key)));
+    if (!path.startsWith(base + sep)) throw new Error(`invalid storage key "${key}"`);
     return path;
   }
   return {
@@ -32,6 +32,10 @@ export function diskBlobs(root: string): BlobStore {
     },
     async delete(key) {
       await rm(pathOf(key), { force: true });
+    },
+    async check() {
+      await mkdir(base, { recursive: true });
+      await access(base, constants.W_OK);
     },
   };
 }

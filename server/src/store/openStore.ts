@@ -1,29 +1,30 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { ServerConfig } from '../config.js';
 import { diskBlobs } from './diskBlobs.js';
-import { openDatabase } from './sqlite/database.js';
-import { sqliteAssets } from './sqlite/assets.js';
-import { sqliteFiles } from './sqlite/files.js';
-import { sqlitePasswordResets } from './sqlite/passwordResets.js';
-import { sqliteSessions } from './sqlite/sessions.js';
-import { sqliteTeams } from './sqlite/teams.js';
-import { sqliteUsers } from './sqlite/users.js';
-import type { Store } from './types.js';
+import { openPostgresStore } from './postgres/openPostgresStore.js';
+import { s3Blobs } from './s3Blobs.js';
+import { openSqliteStore } from './sqlite/openSqliteStore.js';
+import type { BlobStore, Store } from './types.js';
 
-/** The embedded store: `mivra.sqlite` and a `files` folder inside the data folder. */
-export function openStore(dataDir: string): Store {
-  mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(join(dataDir, 'mivra.sqlite'));
+/**
+ * The store the settings name: PostgreSQL with `DATABASE_URL`, else `mivra.sqlite` in the data
+ * folder; an object store with `S3_ENDPOINT`, else a `files` folder in the data folder.
+ */
+export async function openStore(
+  config: Pick<ServerConfig, 'dataDir' | 'databaseUrl' | 'databasePoolSize' | 's3'>,
+): Promise<Store> {
+  mkdirSync(config.dataDir, { recursive: true });
+  const objects = config.s3 && s3Blobs(config.s3);
+  const blobs: BlobStore = objects ?? diskBlobs(join(config.dataDir, 'files'));
+  const store = config.databaseUrl
+    ? await openPostgresStore(config.databaseUrl, config.databasePoolSize, blobs)
+    : openSqliteStore(join(config.dataDir, 'mivra.sqlite'), blobs);
   return {
-    teams: sqliteTeams(db),
-    users: sqliteUsers(db),
-    sessions: sqliteSessions(db),
-    assets: sqliteAssets(db),
-    files: sqliteFiles(db),
-    passwordResets: sqlitePasswordResets(db),
-    blobs: diskBlobs(join(dataDir, 'files')),
+    ...store,
     async close() {
-      db.close();
+      await store.close();
+      objects?.close();
     },
   };
 }

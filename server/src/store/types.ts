@@ -112,6 +112,8 @@ export interface BlobStore {
   put(key: string, bytes: Buffer): Promise<void>;
   get(key: string): Promise<Buffer | undefined>;
   delete(key: string): Promise<void>;
+  /** Throws when the store cannot be reached. */
+  check(): Promise<void>;
 }
 
 export interface Store {
@@ -122,5 +124,7 @@ export interface Store {
   files: FileRepository;
   passwordResets: PasswordResetRepository;
   blobs: BlobStore;
+  /** Throws when the database cannot be reached. */
+  check(): Promise<void>;
   close(): Promise<void>;
 }

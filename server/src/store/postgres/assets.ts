@@ -1,0 +1,79 @@
+import type { Asset, AssetRepository, AssetType } from '../types.js';
+import type { PostgresPool } from './database.js';
+
+interface AssetRow {
+  id: string;
+  team_id: string;
+  type: AssetType;
+  name: string;
+  generic: boolean;
+  data: string;
+  created_at: string;
+  updated_at: string;
+}
+
+function assetFromRow(row: AssetRow): Asset {
+  return {
+    id: row.id,
+    teamId: row.team_id,
+    type: row.type,
+    name: row.name,
+    generic: row.generic,
+    data: JSON.parse(row.data) as unknown,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+const COLUMNS = 'id, team_id, type, name, generic, data, created_at, updated_at';
+
+export function postgresAssets(pool: PostgresPool): AssetRepository {
+  return {
+    async create(asset, idempotencyKey) {
+      // A second request with the same key waits for the first one's row and then inserts nothing.
+      const inserted = await pool.query<AssetRow>(
+        `INSERT INTO assets (id, team_id, type, name, generic, data, idempotency_key, created_at, updated_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)
+         ON CONFLICT (team_id, idempotency_key) DO NOTHING
+         RETURNING ${COLUMNS}`,
+        [
+          asset.id,
+          asset.teamId,
+          asset.type,
+          asset.name,
+          asset.generic,
+          JSON.stringify(asset.data),
+          idempotencyKey ?? null,
+          asset.createdAt,
+          asset.updatedAt,
+        ],
+      );
+      if (inserted.rows[0]) return { asset, created: true };
+      const earlier = await pool.query<AssetRow>(
+        `SELECT ${COLUMNS} FROM assets WHERE team_id = $1 AND idempotency_key = $2`,
+        [asset.teamId, idempotencyKey],
+      );
+      return { asset: assetFromRow(earlier.rows[0]!), created: false };
+    },
+    async findById(id) {
+      const { rows } = await pool.query<AssetRow>(`SELECT ${COLUMNS} FROM assets WHERE id = $1`, [id]);
+      return rows[0] && assetFromRow(rows[0]);
+    },
+    async update(asset) {
+      await pool.query('UPDATE assets SET name = $1, generic = $2, data = $3, updated_at = $4 WHERE id = $5', [
+        asset.name,
+        asset.generic,
+        JSON.stringify(asset.data),
+        asset.updatedAt,
+        asset.id,
+      ]);
+    },
+    async listByType(teamId, type) {
+      const { rows } = await pool.query<AssetRow>(
+        `SELECT ${COLUMNS} FROM assets WHERE team_id = $1 AND type = $2 ORDER BY created_at, seq`,
+        [teamId, type],
+      );
+      return rows.map(assetFromRow);
+    },
+  };
+}

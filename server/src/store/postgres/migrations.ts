@@ -1,0 +1,58 @@
+/** Numbered schema steps of the PostgreSQL store; they run once, in order, under one lock. */
+export const MIGRATIONS: readonly { version: number; sql: string }[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE teams (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        trial BOOLEAN NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE users (
+        id TEXT PRIMARY KEY,
+        team_id TEXT NOT NULL REFERENCES teams(id),
+        email TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        team_id TEXT NOT NULL REFERENCES teams(id),
+        expires_at BIGINT NOT NULL
+      );
+      CREATE INDEX sessions_user ON sessions(user_id);
+      CREATE TABLE assets (
+        id TEXT PRIMARY KEY,
+        -- Keeps the order of creation, as SQLite's rowid does.
+        seq BIGINT GENERATED ALWAYS AS IDENTITY,
+        team_id TEXT NOT NULL REFERENCES teams(id),
+        type TEXT NOT NULL,
+        name TEXT NOT NULL,
+        generic BOOLEAN NOT NULL,
+        -- The JSON text as written, so members keep their order.
+        data TEXT NOT NULL,
+        idempotency_key TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (team_id, idempotency_key)
+      );
+      CREATE INDEX assets_team_type ON assets(team_id, type);
+      CREATE TABLE files (
+        team_id TEXT NOT NULL REFERENCES teams(id),
+        kind TEXT NOT NULL,
+        name TEXT NOT NULL,
+        media_type TEXT NOT NULL,
+        size BIGINT NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (team_id, kind, name)
+      );
+      CREATE TABLE password_resets (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        expires_at BIGINT NOT NULL
+      );
+    `,
+  },
+];

@@ -1,0 +1,28 @@
+import type { BlobStore, Store } from '../types.js';
+import { sqliteAssets } from './assets.js';
+import { openDatabase } from './database.js';
+import { sqliteFiles } from './files.js';
+import { sqlitePasswordResets } from './passwordResets.js';
+import { sqliteSessions } from './sessions.js';
+import { sqliteTeams } from './teams.js';
+import { sqliteUsers } from './users.js';
+
+/** The embedded database: one SQLite file. */
+export function openSqliteStore(file: string, blobs: BlobStore): Store {
+  const db = openDatabase(file);
+  return {
+    teams: sqliteTeams(db),
+    users: sqliteUsers(db),
+    sessions: sqliteSessions(db),
+    assets: sqliteAssets(db),
+    files: sqliteFiles(db),
+    passwordResets: sqlitePasswordResets(db),
+    blobs,
+    async check() {
+      db.prepare('SELECT 1').get();
+    },
+    async close() {
+      db.close();
+    },
+  };
+}

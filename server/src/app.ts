@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { ServerConfig } from './config.js';
 import { cors } from './http/cors.js';
-import { errorAnswers } from './http/errors.js';
+import { ERROR_ANSWER, errorAnswers } from './http/errors.js';
 import { jsonBodies } from './http/jsonBody.js';
 import { loggerOptions, type LogStream } from './http/logging.js';
 import { securityHeaders } from './http/securityHeaders.js';
@@ -19,6 +19,12 @@ import { publicReportRoutes } from './routes/publicReports.js';
 import { renderMapRoutes } from './routes/renderMap.js';
 import { uploadRoutes } from './routes/uploads.js';
 import { createServices, type Services } from './services.js';
+import { removeLeftovers } from './files/leftovers.js';
+import { storageWatch } from './files/storageWatch.js';
+import { renderPool } from './report/renderPool.js';
+
+/** Stored files younger than this may still be getting their row from another process. */
+const LEFTOVER_MIN_AGE_MS = 10 * 60 * 1000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,18 +43,33 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     logger: loggerOptions(config.logLevel, options.logStream),
     // Bodies must already have the right types: "5" is not accepted for a number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    trustProxy: config.trustProxy,
+    // A client gets this long to send a whole request, so that slow senders cannot hold connections.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs,
   });
+  app.addSchema(ERROR_ANSWER);
   const services = await createServices(config);
+  const renders = renderPool(config.render);
+  const storage = storageWatch(config.dataDir, config.minFreeBytes);
+  const errors = { onStorageFull: () => storage.noteFull() };
   app.decorate('services', services);
-  app.addHook('onClose', () => services.store.close());
+  app.addHook('onClose', async () => {
+    await renders.close();
+    await services.store.close();
+  });
+  app.addHook('onReady', async () => {
+    const removed = await removeLeftovers(services.store, LEFTOVER_MIN_AGE_MS);
+    if (removed > 0) app.log.warn({ removed }, 'removed stored files that no row names (left by an interrupted write)');
+  });
 
-  errorAnswers(app);
+  errorAnswers(app, errors);
   jsonBodies(app);
   securityHeaders(app);
   cors(app);
   await app.register(rateLimit, { global: false });
 
-  await app.register(healthRoutes, { store: services.store });
+  await app.register(healthRoutes, { store: services.store, storage });
   await app.register(loginRoutes, { accounts: services.accounts, rateLimit: config.loginRateLimit });
   await app.register(publicReportRoutes, { files: services.files });
   await app.register(pageRoutes, {
@@ -56,6 +77,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     mailer: services.mailer,
     publicUrl: config.publicUrl,
     rateLimit: config.loginRateLimit,
+    errors,
   });
 
   await app.register(async (api) => {
@@ -63,10 +85,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     await api.register(multipart, {
       limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20, parts: 30 },
     });
-    await api.register(assetRoutes, { store: services.store });
+    await api.register(assetRoutes, { store: services.store, assetMaxBytes: config.assetMaxBytes, listPageSize: config.listPageSize });
     await api.register(uploadRoutes, { files: services.files });
     await api.register(renderMapRoutes, { mapImage: mapImage(config.mapTileUrl) });
-    await api.register(pdfRoutes, { files: services.files });
+    await api.register(pdfRoutes, { files: services.files, renders, limits: config.report });
   });
 
   await staticApp(app, config.staticDir);

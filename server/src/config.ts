@@ -20,6 +20,26 @@ export interface ServerConfig {
   uploadMaxBytes: number;
   /** Attempts per minute and client address on the login and account forms. */
   loginRateLimit: number;
+  /** Wrong passwords for one account, from any address, before each further attempt must wait. */
+  loginFreeFailures: number;
+  /** The wait after wrong passwords doubles up to this. */
+  loginMaxDelaySeconds: number;
+  /** Fastify's `trustProxy`: false, true (any proxy), or the proxies' addresses and ranges, comma-separated. */
+  trustProxy: boolean | string;
+  /** Longest time a client may take to send a whole request, body included. */
+  requestTimeoutMs: number;
+  /** Bytes of stored pictures and reports one team may keep. */
+  teamQuotaBytes: number;
+  /** Writes of files are refused while the data folder's disk has less room than this. */
+  minFreeBytes: number;
+  /** Largest story record, as its JSON text. */
+  assetMaxBytes: number;
+  /** Assets in one page of a list when the client names no limit. */
+  listPageSize: number;
+  report: ReportLimits;
+  render: RenderSettings;
+  /** Map images one team may ask for per minute. */
+  mapRateLimit: number;
   logLevel: string;
   /** `postgres://…`: the database instead of the embedded SQLite file. */
   databaseUrl: string | undefined;
@@ -27,6 +47,26 @@ export interface ServerConfig {
   databasePoolSize: number;
   /** An object store for the stored files instead of the data folder. */
   s3: S3Settings | undefined;
+}
+
+/** What one report may hold; a request above any of them is answered 413. */
+export interface ReportLimits {
+  /** Bytes of the distinct pictures (and logo and map) together. */
+  maxPictureBytes: number;
+  /** Pixels of the distinct pictures together. */
+  maxPixels: number;
+  /** Characters of all its texts together. */
+  maxTextLength: number;
+  maxPages: number;
+}
+
+export interface RenderSettings {
+  /** Threads that render reports, apart from the one that answers requests. */
+  workers: number;
+  /** Reports that may wait for a free thread; more are answered 503. */
+  queue: number;
+  /** A render still running after this is stopped and answered 503. */
+  timeoutMs: number;
 }
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
@@ -37,6 +77,11 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
     throw new Error(`${name} must be an integer of at least ${min}, got "${text}"`);
   }
   return value;
+}
+
+function trustProxyOf(value: string | undefined): boolean | string {
+  if (value === undefined || value === 'false') return false;
+  return value === 'true' ? true : value;
 }
 
 function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -73,6 +118,9 @@ function s3Settings(env: NodeJS.ProcessEnv): S3Settings | undefined {
   };
 }
 
+const MIB = 1024 * 1024;
+const GIB = 1024 * MIB;
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const host = text(env, 'HOST') ?? '127.0.0.1';
   const port = integer(env, 'PORT', 8080, 0);
@@ -88,6 +136,26 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     sessionTtlHours: integer(env, 'SESSION_TTL_HOURS', 24 * 30, 1),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1),
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1),
+    loginFreeFailures: integer(env, 'LOGIN_FREE_FAILURES', 5, 0),
+    loginMaxDelaySeconds: integer(env, 'LOGIN_MAX_DELAY_SECONDS', 60, 1),
+    trustProxy: trustProxyOf(text(env, 'TRUST_PROXY')),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 100),
+    teamQuotaBytes: integer(env, 'TEAM_QUOTA_BYTES', 2 * GIB, 0),
+    minFreeBytes: integer(env, 'MIN_FREE_BYTES', 64 * MIB, 0),
+    assetMaxBytes: integer(env, 'ASSET_MAX_BYTES', MIB, 1024),
+    listPageSize: integer(env, 'LIST_PAGE_SIZE', 50, 1),
+    report: {
+      maxPictureBytes: integer(env, 'REPORT_MAX_PICTURE_BYTES', 64 * MIB, 1),
+      maxPixels: integer(env, 'REPORT_MAX_PIXELS', 200_000_000, 1),
+      maxTextLength: integer(env, 'REPORT_MAX_TEXT', 250_000, 1),
+      maxPages: integer(env, 'REPORT_MAX_PAGES', 500, 1),
+    },
+    render: {
+      workers: integer(env, 'RENDER_WORKERS', 2, 1),
+      queue: integer(env, 'RENDER_QUEUE', 8, 0),
+      timeoutMs: integer(env, 'RENDER_TIMEOUT_MS', 60_000, 100),
+    },
+    mapRateLimit: integer(env, 'MAP_RATE_LIMIT', 60, 1),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     databaseUrl: databaseUrl(env),
     databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1),

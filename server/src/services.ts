@@ -18,7 +18,11 @@ export interface Services {
 
 export async function createServices(config: ServerConfig): Promise<Services> {
   const store = await openStore(config);
-  const files = fileService(store);
+  const files = fileService(store, {
+    teamQuotaBytes: config.teamQuotaBytes,
+    dataDir: config.dataDir,
+    minFreeBytes: config.minFreeBytes,
+  });
   const templates = templateService(store, files);
   return {
     store,

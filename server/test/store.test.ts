@@ -106,7 +106,7 @@ describeEachBackend((backend) => {
       for (const createdAt of [NOW, NOW, '2026-03-01T09:00:00.000Z', NOW]) {
         made.push((await store.assets.create(asset(other.id, {}, createdAt))).asset.id);
       }
-      const listed = (await store.assets.listByType(other.id, 'reports')).map((a) => a.id);
+      const listed = (await store.assets.listByType(other.id, 'reports', { limit: 10 })).assets.map((a) => a.id);
       expect(listed).toEqual([made[2], made[0], made[1], made[3]]);
     });
 
@@ -121,7 +121,7 @@ describeEachBackend((backend) => {
   describe('stored file rows and bytes', () => {
     it('keeps a file row, and bytes until they are deleted', async () => {
       const file = { name: `${'f'.repeat(32)}.jpg`, teamId: roofers.id, kind: 'picture' as const, mediaType: 'image/jpeg', size: 12, createdAt: NOW };
-      await store.files.add(file);
+      expect(await store.files.add(file, 1000)).toBe(true);
       expect(await store.files.find(roofers.id, 'picture', file.name)).toEqual(file);
       expect(await store.files.find(roofers.id, 'report', file.name)).toBeUndefined();
 

@@ -24,6 +24,8 @@ describeEachBackend((backend) => {
     await rm(dataDir, { recursive: true, force: true });
   });
 
+  const files = () => fileService(store, { teamQuotaBytes: 1e9, dataDir, minFreeBytes: 0 });
+
   describe('stored files', () => {
     it('removes the bytes again when their row cannot be written', async () => {
       const written: string[] = [];
@@ -33,13 +35,13 @@ describeEachBackend((backend) => {
         await put(key, bytes);
       };
       // No team with this id exists, so the row breaks the foreign key after the bytes are stored.
-      await expect(fileService(store).save('0123456789abcdef01234567', 'picture', Buffer.from('x'), 'image/jpeg', 'jpg')).rejects.toThrow();
+      await expect(files().save('0123456789abcdef01234567', 'picture', Buffer.from('x'), 'image/jpeg', 'jpg')).rejects.toThrow();
       expect(written).toHaveLength(1);
       expect(await store.blobs.get(written[0]!)).toBeUndefined();
     });
 
     it.each([['../mivra.sqlite'], ['0123456789abcdef0123456789abcdef.exe'], ['']])('looks up no file for the name %j', async (name) => {
-      expect(await fileService(store).read('0123456789abcdef01234567', 'picture', name)).toBeUndefined();
+      expect(await files().find('0123456789abcdef01234567', 'picture', name)).toBeUndefined();
     });
   });
 });

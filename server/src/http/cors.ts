@@ -12,6 +12,7 @@ function allowOrigin(request: FastifyRequest, reply: FastifyReply): boolean {
   if (origin === undefined || !APP_ORIGINS.has(origin) || !isApiPath(request.url)) return false;
   reply.header('Access-Control-Allow-Origin', origin);
   reply.header('Vary', 'Origin');
+  reply.header('Access-Control-Expose-Headers', 'Link, Retry-After');
   return true;
 }
 

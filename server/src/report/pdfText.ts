@@ -1,3 +1,4 @@
+import * as fontkit from 'fontkit';
 import type PDFDocument from 'pdfkit';
 import { FONT_FILES, fontFor, type FontName } from './fonts.js';
 import { firstLines, wrapText, type Line, type Measure } from './textLayout.js';
@@ -14,8 +15,21 @@ const LINE_SPACING = 1.3;
 /** Where the baseline of a line sits below its top, as a share of the font size. */
 const ASCENT = 0.95;
 
+type Faces = Record<FontName, fontkit.Font>;
+let faces: Faces | undefined;
+
+/** The fonts parsed once per thread; each document then only subsets them. */
+function parsedFaces(): Faces {
+  faces ??= Object.fromEntries(
+    (Object.keys(FONT_FILES) as FontName[]).map((name) => [name, fontkit.create(FONT_FILES[name]) as fontkit.Font]),
+  ) as Faces;
+  return faces;
+}
+
 export function registerFonts(doc: Doc): void {
-  for (const name of Object.keys(FONT_FILES) as FontName[]) doc.registerFont(name, FONT_FILES[name]);
+  const parsed = parsedFaces();
+  // pdfkit takes a parsed font where its types only name files and bytes.
+  for (const name of Object.keys(parsed) as FontName[]) doc.registerFont(name, parsed[name] as unknown as Buffer);
 }
 
 export function lineHeight(style: TextStyle): number {

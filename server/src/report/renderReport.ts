@@ -5,8 +5,9 @@ import { lineHeight, pdfText, registerFonts, type Doc, type PdfText, type TextSt
 /** The three layouts: 1 a picture per row with its description beside it, 2 one large picture per row, 3 two columns. */
 export type LayoutNumber = 1 | 2 | 3;
 
+/** A picture as the report shows it; a picture named twice is one object, embedded once. */
 export interface ReportImage {
-  bytes: Buffer;
+  bytes: Uint8Array;
   width: number;
   height: number;
 }
@@ -36,9 +37,17 @@ export interface ReportInput {
   description: string;
   categories: string[];
   pictures: ReportPicture[];
-  logo: ReportImage;
+  logo?: ReportImage;
   map?: ReportImage;
   generatedAt: Date;
+  /** Rendering stops with TooManyPagesError when the report would need more pages. */
+  maxPages: number;
+}
+
+export class TooManyPagesError extends Error {
+  constructor(readonly maxPages: number) {
+    super(`the report would have more than ${maxPages} pages`);
+  }
 }
 
 export const PRODUCT_LINE = 'Mivra · photo reports made simple · www.mivra.app';
@@ -110,9 +119,11 @@ interface Block {
 
 class Pages {
   y: number;
+  private count = 1;
   constructor(
     private readonly doc: Doc,
     private readonly frame: Frame,
+    private readonly maxPages: number,
   ) {
     this.y = frame.top;
   }
@@ -124,6 +135,7 @@ class Pages {
   /** Opens a new page unless the height still fits on this one. */
   ensure(height: number): void {
     if (this.y + height > this.frame.bottom && this.y > this.frame.top) {
+      if (++this.count > this.maxPages) throw new TooManyPagesError(this.maxPages);
       this.doc.addPage({ size: [this.frame.pageWidth, this.frame.pageHeight], margin: 0 });
       this.y = this.frame.top;
     }
@@ -140,8 +152,25 @@ function rule(doc: Doc, frame: Frame, y: number): void {
   doc.moveTo(frame.left, y).lineTo(frame.left + frame.width, y).lineWidth(0.5).strokeColor(RULE_COLOR).stroke();
 }
 
-function image(doc: Doc, picture: ReportImage, x: number, y: number, size: { width: number; height: number }): void {
-  doc.image(picture.bytes, x, y, size);
+type Draw = (picture: ReportImage, x: number, y: number, size: { width: number; height: number }) => void;
+
+/** pdfkit's opened picture, which `image` takes in place of bytes; its types leave this out. */
+type OpenedImage = Buffer;
+interface OpensImages {
+  openImage(bytes: Uint8Array): OpenedImage;
+}
+
+/** Draws pictures, decoding and embedding each one once however often it is shown. */
+function imageDrawer(doc: Doc): Draw {
+  const opened = new Map<ReportImage, OpenedImage>();
+  return (picture, x, y, size) => {
+    let source = opened.get(picture);
+    if (source === undefined) {
+      source = (doc as unknown as OpensImages).openImage(picture.bytes);
+      opened.set(picture, source);
+    }
+    doc.image(source, x, y, size);
+  };
 }
 
 /** Lines of a picture's description that leave the block small enough for one page. */
@@ -155,12 +184,16 @@ function formatGenerated(date: Date): string {
 }
 
 /** mivra_header: the team's logo, the title, date, address, tags and map, then the description. */
-function drawHeader(doc: Doc, text: PdfText, frame: Frame, pages: Pages, input: ReportInput): void {
-  const logo = fit(input.logo, 170, 56);
-  image(doc, input.logo, frame.left, pages.y, logo);
+function drawHeader(doc: Doc, image: Draw, text: PdfText, frame: Frame, pages: Pages, input: ReportInput): void {
   const generated = text.lines(formatGenerated(input.generatedAt), frame.width, STYLE.generated);
   text.draw(generated, frame.left + frame.width, pages.y, STYLE.generated, 'right');
-  pages.y += logo.height + 14;
+  if (input.logo) {
+    const logo = fit(input.logo, 170, 56);
+    image(input.logo, frame.left, pages.y, logo);
+    pages.y += logo.height + 14;
+  } else {
+    pages.y += text.height(generated, STYLE.generated) + 8;
+  }
 
   const title = text.lines(input.title || `Mivra, ${input.date}`, frame.width, STYLE.title, 3);
   text.draw(title, frame.left, pages.y, STYLE.title);
@@ -185,7 +218,7 @@ function drawHeader(doc: Doc, text: PdfText, frame: Frame, pages: Pages, input: 
   let mapBottom = pages.y;
   if (input.map) {
     const size = fit(input.map, frame.width - infoWidth - mapGap, 170);
-    image(doc, input.map, frame.left + frame.width - size.width, pages.y, size);
+    image(input.map, frame.left + frame.width - size.width, pages.y, size);
     mapBottom += size.height;
   }
   pages.y = Math.max(infoY, mapBottom) + 12;
@@ -214,7 +247,7 @@ function headingBlock(doc: Doc, text: PdfText, frame: Frame, category: string): 
 }
 
 /** The rows of one category's pictures in the chosen layout. */
-function pictureRows(doc: Doc, text: PdfText, frame: Frame, room: number, layout: LayoutNumber, pictures: ReportPicture[]): Block[] {
+function pictureRows(image: Draw, text: PdfText, frame: Frame, room: number, layout: LayoutNumber, pictures: ReportPicture[]): Block[] {
   const style = STYLE.picture;
   const gap = 14;
   if (layout === 1) {
@@ -227,7 +260,7 @@ function pictureRows(doc: Doc, text: PdfText, frame: Frame, room: number, layout
       return {
         height: Math.max(size.height, text.height(lines, style)) + gap,
         draw(top) {
-          image(doc, picture.image, frame.left + (pictureWidth - size.width) / 2, top, size);
+          image(picture.image, frame.left + (pictureWidth - size.width) / 2, top, size);
           text.draw(lines, textX, top, style);
         },
       };
@@ -240,7 +273,7 @@ function pictureRows(doc: Doc, text: PdfText, frame: Frame, room: number, layout
       return {
         height: size.height + 6 + text.height(lines, style) + gap + 4,
         draw(top) {
-          image(doc, picture.image, frame.left + (frame.width - size.width) / 2, top, size);
+          image(picture.image, frame.left + (frame.width - size.width) / 2, top, size);
           text.draw(lines, frame.left, top + size.height + 6, style);
         },
       };
@@ -260,7 +293,7 @@ function pictureRows(doc: Doc, text: PdfText, frame: Frame, room: number, layout
       draw(top) {
         pair.forEach((cell, column) => {
           const x = frame.left + column * (cellWidth + 16);
-          image(doc, cell.picture.image, x + (cellWidth - cell.size.width) / 2, top, cell.size);
+          image(cell.picture.image, x + (cellWidth - cell.size.width) / 2, top, cell.size);
           text.draw(cell.lines, x, top + cell.size.height + 6, style);
         });
       },
@@ -301,13 +334,14 @@ export async function renderReport(input: ReportInput): Promise<Buffer> {
   const done = collect(doc);
   registerFonts(doc);
   const text = pdfText(doc);
-  const pages = new Pages(doc, frame);
+  const pages = new Pages(doc, frame, input.maxPages);
+  const image = imageDrawer(doc);
 
-  drawHeader(doc, text, frame, pages, input);
+  drawHeader(doc, image, text, frame, pages, input);
   groupByCategory(input.categories, input.pictures).forEach((group, index) => {
     if (index > 0) pages.y += 6;
     const heading = headingBlock(doc, text, frame, group.category);
-    const rows = pictureRows(doc, text, frame, pages.room - heading.height, input.layout, group.pictures);
+    const rows = pictureRows(image, text, frame, pages.room - heading.height, input.layout, group.pictures);
     // A heading never stands alone at the bottom of a page.
     pages.ensure(heading.height + (rows[0]?.height ?? 0));
     pages.place(heading);

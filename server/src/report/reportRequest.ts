@@ -1,7 +1,9 @@
+import type { ReportLimits } from '../config.js';
 import { readImage } from '../files/images.js';
 import type { FileService } from '../files/storedFiles.js';
 import { HttpError } from '../http/errors.js';
 import type { PdfLayout, ReportBody, ReportQuery } from '../schemas/reportRequest.js';
+import type { StoredFile } from '../store/types.js';
 import { storedNameOf } from './fileReferences.js';
 import { pageSizeOf } from './pageSizes.js';
 import { contentFits, type LayoutNumber, type Margins, type ReportImage, type ReportInput } from './renderReport.js';
@@ -12,28 +14,38 @@ function millimetres(value: string | undefined, fallback: number): number {
   return (value === undefined ? fallback : Number(value.slice(0, -2))) * POINTS_PER_MM;
 }
 
+function tooLarge(message: string): HttpError {
+  return new HttpError(413, `${message}; split it into smaller reports.`);
+}
+
 async function imageOf(bytes: Buffer, what: string): Promise<ReportImage> {
   const info = await readImage(bytes);
   if (!info) throw new HttpError(400, `${what} is not a JPEG or PNG picture`);
   return { bytes, width: info.width, height: info.height };
 }
 
+/** The logo reference of a template whose logo was never set: empty, or naming no file at all. */
+function namesNoLogo(reference: string | undefined): boolean {
+  return reference === undefined || /^\s*$/.test(reference) || /\/api\/files\/(undefined|null)?$/.test(reference);
+}
+
 /** A picture the request names, from this team's own stored files only. */
-async function teamPicture(files: FileService, teamId: string, reference: string, what: string): Promise<ReportImage> {
+async function teamFile(files: FileService, teamId: string, reference: string, what: string): Promise<StoredFile> {
   const name = storedNameOf(reference);
   if (name === undefined) throw new HttpError(400, `${what} does not name a file of this server`);
-  const found = await files.read(teamId, 'picture', name);
-  if (!found) throw new HttpError(403, `${what} is not one of your team's files`);
-  return imageOf(found.bytes, what);
+  const file = await files.find(teamId, 'picture', name);
+  if (!file) throw new HttpError(403, `${what} is not one of your team's files`);
+  return file;
 }
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Checks a report request and gathers what the report shows. */
+/** Checks a report request against the limits and gathers what the report shows. */
 export async function reportInputOf(
   files: FileService,
+  limits: ReportLimits,
   teamId: string,
   layout: PdfLayout,
   query: ReportQuery,
@@ -54,11 +66,37 @@ export async function reportInputOf(
   const missing = entries.findIndex((entry) => !entry.filename);
   if (missing >= 0) throw new HttpError(400, `picture ${missing + 1} has not been uploaded`);
 
-  const [logo, map, pictures] = await Promise.all([
-    teamPicture(files, teamId, body.logo, 'the logo'),
-    body.map === undefined ? undefined : imageOf(Buffer.from(body.map.slice(body.map.indexOf(',') + 1), 'base64'), 'the map'),
-    Promise.all(entries.map((entry, i) => teamPicture(files, teamId, entry.filename!, `picture ${i + 1}`))),
-  ]);
+  const texts = [story.title, story.date, story.location?.address, story.description, ...(story.tag ?? []), ...(story.categories ?? [])];
+  const textLength = [...texts, ...entries.flatMap((entry) => [entry.desc, entry.category])].reduce<number>(
+    (sum, value) => sum + text(value).length,
+    0,
+  );
+  if (textLength > limits.maxTextLength) {
+    throw tooLarge(`the report's texts have ${textLength} characters, more than ${limits.maxTextLength}`);
+  }
+
+  // A file named several times is read, checked and counted once.
+  const logoFile = namesNoLogo(body.logo) ? undefined : await teamFile(files, teamId, body.logo!, 'the logo');
+  const entryFiles = await Promise.all(entries.map((entry, i) => teamFile(files, teamId, entry.filename!, `picture ${i + 1}`)));
+  const distinct = new Map<string, StoredFile>();
+  for (const file of [...entryFiles, ...(logoFile ? [logoFile] : [])]) distinct.set(file.name, file);
+  const mapBytes = body.map === undefined ? undefined : Buffer.from(body.map.slice(body.map.indexOf(',') + 1), 'base64');
+  const totalBytes = [...distinct.values()].reduce((sum, file) => sum + file.size, mapBytes?.length ?? 0);
+  if (totalBytes > limits.maxPictureBytes) {
+    throw tooLarge(`the report's pictures take ${totalBytes} bytes, more than ${limits.maxPictureBytes}`);
+  }
+
+  const images = new Map<string, ReportImage>();
+  for (const file of distinct.values()) {
+    const bytes = await files.read(file);
+    if (!bytes) throw new HttpError(404, `the stored file ${file.name} is missing`);
+    images.set(file.name, await imageOf(bytes, file === logoFile ? 'the logo' : `picture ${file.name}`));
+  }
+  const map = mapBytes && (await imageOf(mapBytes, 'the map'));
+  const totalPixels = [...images.values(), ...(map ? [map] : [])].reduce((sum, image) => sum + image.width * image.height, 0);
+  if (totalPixels > limits.maxPixels) {
+    throw tooLarge(`the report's pictures have ${totalPixels} pixels, more than ${limits.maxPixels}`);
+  }
 
   return {
     layout: Number(layout.slice(-1)) as LayoutNumber,
@@ -70,9 +108,10 @@ export async function reportInputOf(
     tags: story.tag ?? [],
     description: text(story.description),
     categories: story.categories ?? [],
-    pictures: entries.map((entry, i) => ({ image: pictures[i]!, desc: text(entry.desc), category: text(entry.category) })),
-    logo,
+    pictures: entries.map((entry, i) => ({ image: images.get(entryFiles[i]!.name)!, desc: text(entry.desc), category: text(entry.category) })),
+    logo: logoFile && images.get(logoFile.name),
     map,
     generatedAt: new Date(),
+    maxPages: limits.maxPages,
   };
 }

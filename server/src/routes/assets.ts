@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { newId } from '../ids.js';
 import { HttpError } from '../http/errors.js';
 import { reportAssetSchema, type ReportAssetBody } from '../schemas/story.js';
-import { ASSET_TYPES, type Asset, type AssetType, type Store } from '../store/types.js';
+import { ASSET_TYPES, InvalidCursorError, type Asset, type AssetType, type Store } from '../store/types.js';
 
 /** An asset as the app reads it: ids named `_id`, the team by its id. */
 export function assetAnswer(asset: Asset) {
@@ -18,17 +18,55 @@ export function assetAnswer(asset: Asset) {
   };
 }
 
+/** The answer's schema: `data` is the record as stored, whatever members it has. */
+export const assetAnswerSchema = {
+  type: 'object',
+  required: ['_id', 'name', 'type', 'generic', 'data', 'team', 'createdAt', 'updatedAt'],
+  properties: {
+    _id: { type: 'string' },
+    name: { type: 'string' },
+    type: { type: 'string', enum: ASSET_TYPES },
+    generic: { type: 'boolean' },
+    data: {},
+    team: { type: 'string' },
+    createdAt: { type: 'string' },
+    updatedAt: { type: 'string' },
+  },
+} as const;
+
+/** The most assets one page of a list may hold. */
+export const LIST_MAX = 500;
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    limit: { type: 'string', pattern: '^[0-9]{1,4}$' },
+    after: { type: 'string', minLength: 1, maxLength: 100 },
+  },
+} as const;
+
+interface AssetOptions {
+  store: Store;
+  /** Largest story record, as its JSON text. */
+  assetMaxBytes: number;
+  listPageSize: number;
+}
+
 const idempotencyHeaders = {
   type: 'object',
   properties: { 'idempotency-key': { type: 'string', minLength: 1, maxLength: 200 } },
 } as const;
 
 /** Stories are stored as assets of type "reports"; the team's report template is an asset of type "template". */
-export async function assetRoutes(app: FastifyInstance, { store }: { store: Store }): Promise<void> {
+export async function assetRoutes(app: FastifyInstance, { store, assetMaxBytes, listPageSize }: AssetOptions): Promise<void> {
+  const errorAnswer = { $ref: 'errorAnswer#' };
   // 200, not 201: the app counts any other status as a failed creation.
   app.post<{ Body: ReportAssetBody; Headers: { 'idempotency-key'?: string } }>(
     '/api/assets',
-    { schema: { body: reportAssetSchema, headers: idempotencyHeaders } },
+    {
+      bodyLimit: assetMaxBytes,
+      schema: { body: reportAssetSchema, headers: idempotencyHeaders, response: { 200: assetAnswerSchema, '4xx': errorAnswer } },
+    },
     async (request) => {
       const now = new Date().toISOString();
       const { asset, created } = await store.assets.create(
@@ -51,7 +89,7 @@ export async function assetRoutes(app: FastifyInstance, { store }: { store: Stor
 
   app.put<{ Params: { id: string }; Body: ReportAssetBody }>(
     '/api/assets/:id',
-    { schema: { body: reportAssetSchema } },
+    { bodyLimit: assetMaxBytes, schema: { body: reportAssetSchema, response: { 200: assetAnswerSchema, '4xx': errorAnswer } } },
     async (request) => {
       const { id } = request.params;
       if (request.body._id !== undefined && request.body._id !== id) {
@@ -73,16 +111,31 @@ export async function assetRoutes(app: FastifyInstance, { store }: { store: Stor
     },
   );
 
-  app.get<{ Params: { type: AssetType } }>(
+  // The answer stays a plain list, as the app reads it; the next page is named by the Link header.
+  app.get<{ Params: { type: AssetType }; Querystring: { limit?: string; after?: string } }>(
     '/api/assets/list/:type',
     {
       schema: {
         params: { type: 'object', required: ['type'], properties: { type: { type: 'string', enum: ASSET_TYPES } } },
+        querystring: listQuery,
+        response: { 200: { type: 'array', items: assetAnswerSchema }, '4xx': errorAnswer },
       },
     },
-    async (request) => {
-      const assets = await store.assets.listByType(request.sessionUser.teamId, request.params.type);
-      return assets.map(assetAnswer);
+    async (request, reply) => {
+      const limit = request.query.limit === undefined ? listPageSize : Number(request.query.limit);
+      if (limit < 1 || limit > LIST_MAX) throw new HttpError(400, `limit must be between 1 and ${LIST_MAX}`);
+      let page;
+      try {
+        page = await store.assets.listByType(request.sessionUser.teamId, request.params.type, { limit, after: request.query.after });
+      } catch (error) {
+        if (error instanceof InvalidCursorError) throw new HttpError(400, 'after is not a cursor of this list');
+        throw error;
+      }
+      if (page.next !== undefined) {
+        const next = `/api/assets/list/${request.params.type}?limit=${limit}&after=${encodeURIComponent(page.next)}`;
+        reply.header('Link', `<${next}>; rel="next"`);
+      }
+      return page.assets.map(assetAnswer);
     },
   );
 }

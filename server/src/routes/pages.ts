@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { AccountError, type AccountService } from '../accounts/accountService.js';
 import { ACCOUNT_RULES } from '../accounts/rules.js';
 import { formBodies } from '../http/formBody.js';
-import { HttpError } from '../http/errors.js';
+import { HttpError, sendError, type ErrorOptions } from '../http/errors.js';
 import type { Mailer } from '../mail/mailer.js';
 import { PAGE_FONT_PATH, formHtml, htmlPage, link, paragraph, withLanguage, type Field } from '../pages/html.js';
 import { FONT_FILES } from '../report/fonts.js';
@@ -13,6 +13,7 @@ interface PageOptions {
   mailer: Mailer;
   publicUrl: string;
   rateLimit: number;
+  errors: ErrorOptions;
 }
 
 type Form = Record<string, string | undefined>;
@@ -48,9 +49,8 @@ export async function pageRoutes(app: FastifyInstance, options: PageOptions): Pr
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const texts = PAGE_TEXTS[languageOfRequest(request)];
-    const status = error.statusCode ?? 500;
-    if (status >= 500) request.log.error({ err: error }, 'page failed');
-    return send(reply, status >= 500 ? 500 : status, texts, 'Mivra', paragraph(status >= 500 ? 'Internal Server Error' : error.message));
+    const answer = sendError(reply, error, options.errors);
+    return send(reply, answer.statusCode, texts, 'Mivra', paragraph(answer.message));
   });
 
   app.get(PAGE_FONT_PATH, async (_request, reply) =>

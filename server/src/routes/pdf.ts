@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { ReportLimits } from '../config.js';
 import type { FileService } from '../files/storedFiles.js';
-import { renderReport } from '../report/renderReport.js';
+import type { RenderPool } from '../report/renderPool.js';
 import { reportInputOf } from '../report/reportRequest.js';
 import {
   PDF_LAYOUTS,
@@ -12,8 +13,14 @@ import {
   type ReportQuery,
 } from '../schemas/reportRequest.js';
 
+interface PdfOptions {
+  files: FileService;
+  renders: RenderPool;
+  limits: ReportLimits;
+}
+
 /** Renders a story with the team's template; stored reports are answered by name for their public link. */
-export async function pdfRoutes(app: FastifyInstance, { files }: { files: FileService }): Promise<void> {
+export async function pdfRoutes(app: FastifyInstance, { files, renders, limits }: PdfOptions): Promise<void> {
   app.post<{ Params: { layout: PdfLayout }; Querystring: ReportQuery; Body: ReportBody }>(
     '/api/pdf/:layout',
     {
@@ -26,15 +33,19 @@ export async function pdfRoutes(app: FastifyInstance, { files }: { files: FileSe
     },
     async (request, reply) => {
       const { teamId } = request.sessionUser;
-      const input = await reportInputOf(files, teamId, request.params.layout, request.query, request.body);
+      const store = request.query.store === 'true';
+      // A team without room is told before the render rather than after it.
+      if (store) await files.checkRoom(teamId, 0);
+      const input = await reportInputOf(files, limits, teamId, request.params.layout, request.query, request.body);
       const started = performance.now();
-      const pdf = await renderReport(input);
+      const pdf = await renders.render(input);
       const renderMs = Math.round(performance.now() - started);
-      if (request.query.store !== 'true') {
+      if (!store) {
         return reply.type('application/pdf').header('Content-Disposition', 'inline; filename="report.pdf"').send(pdf);
       }
       const stored = await files.save(teamId, 'report', pdf, 'application/pdf', 'pdf');
-      request.log.info({ filename: stored.name, pictures: input.pictures.length, renderMs }, 'report stored');
+      // The name is the secret of the public link: the log names the team only.
+      request.log.info({ teamId, pictures: input.pictures.length, renderMs }, 'report stored');
       return { filename: stored.name };
     },
   );

@@ -35,7 +35,7 @@ export const REPORT_BODY_LIMIT = 8 * 1024 * 1024;
 
 export const reportBodySchema = {
   type: 'object',
-  required: ['report', 'style', 'logo'],
+  required: ['report', 'style'],
   properties: {
     report: {
       type: 'object',
@@ -56,6 +56,7 @@ export const reportBodySchema = {
 export interface ReportBody {
   report: { name?: string; type?: 'reports'; generic?: boolean; data: StoryRecord };
   style: Record<string, unknown>;
-  logo: string;
+  /** Absent or empty when the team's template has no logo. */
+  logo?: string;
   map?: string;
 }

@@ -1,9 +1,45 @@
 import { randomBytes } from 'node:crypto';
-import { constants } from 'node:fs';
-import { access, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { dirname, join, resolve, sep } from 'node:path';
+import { constants, createReadStream } from 'node:fs';
+import { access, mkdir, open, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { checkBlobKey } from './blobKeys.js';
-import type { BlobStore } from './types.js';
+import type { BlobEntry, BlobStore } from './types.js';
+
+/** The file a write leaves beside its key until it is complete; listed after a crash so that it can be removed. */
+const PARTIAL = /\.[0-9a-f]{12}\.part$/;
+
+function checkKey(key: string): string {
+  return PARTIAL.test(key) ? `${checkBlobKey(key.replace(PARTIAL, ''))}${PARTIAL.exec(key)![0]}` : checkBlobKey(key);
+}
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException).code === 'ENOENT';
+}
+
+/** Flushes a file or folder to the disk, so that a crash cannot lose what was written to it. */
+async function sync(path: string, flags: string): Promise<void> {
+  const handle = await open(path, flags);
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+async function* filesUnder(folder: string): AsyncGenerator<string> {
+  let entries;
+  try {
+    entries = await readdir(folder, { withFileTypes: true });
+  } catch (error) {
+    if (isMissing(error)) return;
+    throw error;
+  }
+  for (const entry of entries) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) yield* filesUnder(path);
+    else if (entry.isFile()) yield path;
+  }
+}
 
 /** Stored file bytes in a folder, one file per key. */
 export function diskBlobs(root: string): BlobStore {
@@ -17,16 +53,37 @@ export function diskBlobs(root: string): BlobStore {
     async put(key, bytes) {
       const path = pathOf(key);
       await mkdir(dirname(path), { recursive: true });
-      // Written beside and renamed, so a reader never sees half a file.
+      // Written beside, flushed and renamed, so a reader never sees half a file and a row
+      // written after this never names bytes that a crash could still lose.
       const partial = `${path}.${randomBytes(6).toString('hex')}.part`;
-      await writeFile(partial, bytes);
+      const handle = await open(partial, 'w');
+      try {
+        await handle.writeFile(bytes);
+        await handle.sync();
+      } catch (error) {
+        await handle.close();
+        await rm(partial, { force: true });
+        throw error;
+      }
+      await handle.close();
       await rename(partial, path);
+      await sync(dirname(path), 'r');
     },
     async get(key) {
       try {
         return await readFile(pathOf(key));
       } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+        if (isMissing(error)) return undefined;
+        throw error;
+      }
+    },
+    async open(key) {
+      const path = pathOf(key);
+      try {
+        const { size } = await stat(path);
+        return { size, stream: (range) => createReadStream(path, range) };
+      } catch (error) {
+        if (isMissing(error)) return undefined;
         throw error;
       }
     },
@@ -36,6 +93,21 @@ export function diskBlobs(root: string): BlobStore {
     async check() {
       await mkdir(base, { recursive: true });
       await access(base, constants.W_OK);
+    },
+    async *list(): AsyncGenerator<BlobEntry> {
+      for await (const path of filesUnder(base)) {
+        const key = relative(base, path).split(sep).join('/');
+        try {
+          checkKey(key);
+        } catch {
+          continue;
+        }
+        try {
+          yield { key, modifiedAt: (await stat(path)).mtimeMs };
+        } catch (error) {
+          if (!isMissing(error)) throw error;
+        }
+      }
     },
   };
 }

@@ -1,3 +1,5 @@
+import type { Readable } from 'node:stream';
+
 /**
  * Records and repository interfaces of the report server's storage. Everything outside
  * `store/` speaks only these; the embedded default is SQLite plus a folder on disk.
@@ -5,6 +7,9 @@
 
 /** A write refused because a unique value (e-mail, team name) is taken already. */
 export class ConflictError extends Error {}
+
+/** A list cursor that this store did not hand out. */
+export class InvalidCursorError extends Error {}
 
 export interface Team {
   id: string;
@@ -81,6 +86,7 @@ export interface UserRepository {
 export interface SessionRepository {
   create(session: Session): Promise<void>;
   find(tokenHash: string): Promise<Session | undefined>;
+  delete(tokenHash: string): Promise<void>;
   deleteForUser(userId: string): Promise<void>;
   deleteExpired(now: number): Promise<void>;
 }
@@ -93,25 +99,66 @@ export interface AssetRepository {
   create(asset: Asset, idempotencyKey?: string): Promise<{ asset: Asset; created: boolean }>;
   findById(id: string): Promise<Asset | undefined>;
   update(asset: Asset): Promise<void>;
-  listByType(teamId: string, type: AssetType): Promise<Asset[]>;
+  /**
+   * The team's assets of a type, oldest first, at most `limit` of them, starting after the
+   * cursor of the page before; `next` is the cursor of the following page, absent on the last.
+   * InvalidCursorError for a cursor this store did not give.
+   */
+  listByType(teamId: string, type: AssetType, page: { limit: number; after?: string }): Promise<AssetPage>;
+}
+
+export interface AssetPage {
+  assets: Asset[];
+  next?: string;
 }
 
 export interface FileRepository {
-  add(file: StoredFile): Promise<void>;
+  /**
+   * Stores the row unless the team's files would then take more than `quotaBytes` together;
+   * false (and nothing stored) when they would. The check and the write are one step.
+   */
+  add(file: StoredFile, quotaBytes: number): Promise<boolean>;
   find(teamId: string, kind: FileKind, name: string): Promise<StoredFile | undefined>;
+  /** Bytes of all the team's stored files. */
+  usage(teamId: string): Promise<number>;
 }
 
 export interface PasswordResetRepository {
   create(reset: PasswordReset): Promise<void>;
   /** Gives the reset once and removes it, whether or not it has expired. */
   take(tokenHash: string): Promise<PasswordReset | undefined>;
+  /** Ends every reset link of the user, used or not. */
+  deleteForUser(userId: string): Promise<void>;
+  deleteExpired(now: number): Promise<void>;
+}
+
+/** Bytes `start` to `end` of a blob, both included, as an HTTP range names them. */
+export interface ByteRange {
+  start: number;
+  end: number;
+}
+
+export interface BlobReader {
+  size: number;
+  /** The bytes, or the range of them, read as they are sent rather than all at once. */
+  stream(range?: ByteRange): Readable;
+}
+
+export interface BlobEntry {
+  key: string;
+  /** Milliseconds since the epoch. */
+  modifiedAt: number;
 }
 
 /** Bytes of stored files under keys like `pictures/<team>/<name>`, as an object store keeps them. */
 export interface BlobStore {
+  /** Resolves once the bytes are durable (on disk, not only in a cache), so a row may then name them. */
   put(key: string, bytes: Buffer): Promise<void>;
   get(key: string): Promise<Buffer | undefined>;
+  open(key: string): Promise<BlobReader | undefined>;
   delete(key: string): Promise<void>;
+  /** Every stored key, for the clean-up of files whose row was never written. */
+  list(): AsyncIterable<BlobEntry>;
   /** Throws when the store cannot be reached. */
   check(): Promise<void>;
 }

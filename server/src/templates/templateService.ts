@@ -33,7 +33,9 @@ export function templateService(store: Store, files: FileService): TemplateServi
     if (!image) throw new HttpError(400, 'the logo must be a JPEG or PNG picture');
     const stored = await files.save(teamId, 'picture', logo, image.type, EXTENSION[image.type]);
     const now = new Date().toISOString();
-    const [current] = await store.assets.listByType(teamId, 'template');
+    const {
+      assets: [current],
+    } = await store.assets.listByType(teamId, 'template', { limit: 1 });
     const style: TemplateStyle = { ...(current ? styleOf(current) : {}), format: format.toLowerCase(), logo: stored.name };
     if (current) {
       const changed = { ...current, data: { ...(current.data as object), style }, updatedAt: now };

@@ -1,7 +1,10 @@
+import { decodeCursor, encodeCursor } from '../assetCursor.js';
 import type { Asset, AssetRepository, AssetType } from '../types.js';
 import type { PostgresPool } from './database.js';
 
 interface AssetRow {
+  /** BIGINT comes back as text. */
+  seq: string;
   id: string;
   team_id: string;
   type: AssetType;
@@ -25,7 +28,7 @@ function assetFromRow(row: AssetRow): Asset {
   };
 }
 
-const COLUMNS = 'id, team_id, type, name, generic, data, created_at, updated_at';
+const COLUMNS = 'seq, id, team_id, type, name, generic, data, created_at, updated_at';
 
 export function postgresAssets(pool: PostgresPool): AssetRepository {
   return {
@@ -68,12 +71,20 @@ export function postgresAssets(pool: PostgresPool): AssetRepository {
         asset.id,
       ]);
     },
-    async listByType(teamId, type) {
+    async listByType(teamId, type, { limit, after }) {
+      const from = after === undefined ? { createdAt: '', seq: 0 } : decodeCursor(after);
+      // One more than asked tells whether a next page exists.
       const { rows } = await pool.query<AssetRow>(
-        `SELECT ${COLUMNS} FROM assets WHERE team_id = $1 AND type = $2 ORDER BY created_at, seq`,
-        [teamId, type],
+        `SELECT ${COLUMNS} FROM assets WHERE team_id = $1 AND type = $2 AND (created_at, seq) > ($3, $4)
+         ORDER BY created_at, seq LIMIT $5`,
+        [teamId, type, from.createdAt, from.seq, limit + 1],
       );
-      return rows.map(assetFromRow);
+      const page = rows.slice(0, limit);
+      const last = page[page.length - 1];
+      return {
+        assets: page.map(assetFromRow),
+        next: rows.length > limit && last ? encodeCursor({ createdAt: last.created_at, seq: Number(last.seq) }) : undefined,
+      };
     },
   };
 }

@@ -24,5 +24,11 @@ export function postgresPasswordResets(pool: PostgresPool): PasswordResetReposit
       const row = rows[0];
       return row && { tokenHash: row.token_hash, userId: row.user_id, expiresAt: Number(row.expires_at) };
     },
+    async deleteForUser(userId) {
+      await pool.query('DELETE FROM password_resets WHERE user_id = $1', [userId]);
+    },
+    async deleteExpired(now) {
+      await pool.query('DELETE FROM password_resets WHERE expires_at <= $1', [now]);
+    },
   };
 }

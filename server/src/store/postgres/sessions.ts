@@ -26,6 +26,9 @@ export function postgresSessions(pool: PostgresPool): SessionRepository {
         row && { tokenHash: row.token_hash, userId: row.user_id, teamId: row.team_id, expiresAt: Number(row.expires_at) }
       );
     },
+    async delete(tokenHash) {
+      await pool.query('DELETE FROM sessions WHERE token_hash = $1', [tokenHash]);
+    },
     async deleteForUser(userId) {
       await pool.query('DELETE FROM sessions WHERE user_id = $1', [userId]);
     },

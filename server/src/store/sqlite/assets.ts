@@ -1,7 +1,9 @@
+import { decodeCursor, encodeCursor } from '../assetCursor.js';
 import type { Asset, AssetRepository, AssetType } from '../types.js';
 import type { SqliteDatabase } from './database.js';
 
 interface AssetRow {
+  rowid: number;
   id: string;
   team_id: string;
   type: AssetType;
@@ -35,8 +37,9 @@ export function sqliteAssets(db: SqliteDatabase): AssetRepository {
     'SELECT * FROM assets WHERE team_id = ? AND idempotency_key = ?',
   );
   const change = db.prepare('UPDATE assets SET name = ?, generic = ?, data = ?, updated_at = ? WHERE id = ?');
-  const byType = db.prepare<[string, AssetType], AssetRow>(
-    'SELECT * FROM assets WHERE team_id = ? AND type = ? ORDER BY created_at, rowid',
+  const byType = db.prepare<[string, AssetType, string, number, number], AssetRow>(
+    `SELECT rowid, * FROM assets WHERE team_id = ? AND type = ? AND (created_at, rowid) > (?, ?)
+     ORDER BY created_at, rowid LIMIT ?`,
   );
   const createOnce = db.transaction((asset: Asset, key: string | undefined) => {
     const earlier = key === undefined ? undefined : byKey.get(asset.teamId, key);
@@ -65,8 +68,16 @@ export function sqliteAssets(db: SqliteDatabase): AssetRepository {
     async update(asset) {
       change.run(asset.name, asset.generic ? 1 : 0, JSON.stringify(asset.data), asset.updatedAt, asset.id);
     },
-    async listByType(teamId, type) {
-      return byType.all(teamId, type).map(assetFromRow);
+    async listByType(teamId, type, { limit, after }) {
+      const from = after === undefined ? { createdAt: '', seq: 0 } : decodeCursor(after);
+      // One more than asked tells whether a next page exists.
+      const rows = byType.all(teamId, type, from.createdAt, from.seq, limit + 1);
+      const page = rows.slice(0, limit);
+      const last = page[page.length - 1];
+      return {
+        assets: page.map(assetFromRow),
+        next: rows.length > limit && last ? encodeCursor({ createdAt: last.created_at, seq: last.rowid }) : undefined,
+      };
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { FileKind, FileRepository } from '../types.js';
+import type { FileKind, FileRepository, StoredFile } from '../types.js';
 import type { SqliteDatabase } from './database.js';
 
 interface FileRow {
@@ -14,12 +14,21 @@ export function sqliteFiles(db: SqliteDatabase): FileRepository {
   const insert = db.prepare(
     'INSERT INTO files (team_id, kind, name, media_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  const used = db.prepare<[string], { bytes: number }>('SELECT COALESCE(SUM(size), 0) AS bytes FROM files WHERE team_id = ?');
+  const addWithin = db.transaction((file: StoredFile, quotaBytes: number): boolean => {
+    if (used.get(file.teamId)!.bytes + file.size > quotaBytes) return false;
+    insert.run(file.teamId, file.kind, file.name, file.mediaType, file.size, file.createdAt);
+    return true;
+  });
   const one = db.prepare<[string, FileKind, string], FileRow>(
     'SELECT * FROM files WHERE team_id = ? AND kind = ? AND name = ?',
   );
   return {
-    async add(file) {
-      insert.run(file.teamId, file.kind, file.name, file.mediaType, file.size, file.createdAt);
+    async add(file, quotaBytes) {
+      return addWithin(file, quotaBytes);
+    },
+    async usage(teamId) {
+      return used.get(teamId)!.bytes;
     },
     async find(teamId, kind, name) {
       const row = one.get(teamId, kind, name);

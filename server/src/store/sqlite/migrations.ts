@@ -52,4 +52,14 @@ export const MIGRATIONS: readonly { version: number; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 2,
+    sql: `
+      -- A reset ends every other link of its user; expired links are purged by date.
+      CREATE INDEX password_resets_user ON password_resets(user_id);
+      CREATE INDEX password_resets_expiry ON password_resets(expires_at);
+      -- Lists are read a page at a time in creation order.
+      CREATE INDEX assets_team_type_created ON assets(team_id, type, created_at);
+    `,
+  },
 ];

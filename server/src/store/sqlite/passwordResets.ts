@@ -11,6 +11,8 @@ export function sqlitePasswordResets(db: SqliteDatabase): PasswordResetRepositor
   const insert = db.prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)');
   const byHash = db.prepare<[string], ResetRow>('SELECT * FROM password_resets WHERE token_hash = ?');
   const removeOne = db.prepare('DELETE FROM password_resets WHERE token_hash = ?');
+  const removeForUser = db.prepare('DELETE FROM password_resets WHERE user_id = ?');
+  const removeExpired = db.prepare('DELETE FROM password_resets WHERE expires_at <= ?');
   const takeOnce = db.transaction((tokenHash: string): PasswordReset | undefined => {
     const row = byHash.get(tokenHash);
     if (!row) return undefined;
@@ -23,6 +25,12 @@ export function sqlitePasswordResets(db: SqliteDatabase): PasswordResetRepositor
     },
     async take(tokenHash) {
       return takeOnce(tokenHash);
+    },
+    async deleteForUser(userId) {
+      removeForUser.run(userId);
+    },
+    async deleteExpired(now) {
+      removeExpired.run(now);
     },
   };
 }

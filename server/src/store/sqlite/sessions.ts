@@ -11,6 +11,7 @@ interface SessionRow {
 export function sqliteSessions(db: SqliteDatabase): SessionRepository {
   const insert = db.prepare('INSERT INTO sessions (token_hash, user_id, team_id, expires_at) VALUES (?, ?, ?, ?)');
   const byHash = db.prepare<[string], SessionRow>('SELECT * FROM sessions WHERE token_hash = ?');
+  const removeOne = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const removeForUser = db.prepare('DELETE FROM sessions WHERE user_id = ?');
   const removeExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
   return {
@@ -22,6 +23,9 @@ export function sqliteSessions(db: SqliteDatabase): SessionRepository {
       return (
         row && { tokenHash: row.token_hash, userId: row.user_id, teamId: row.team_id, expiresAt: row.expires_at }
       );
+    },
+    async delete(tokenHash) {
+      removeOne.run(tokenHash);
     },
     async deleteForUser(userId) {
       removeForUser.run(userId);

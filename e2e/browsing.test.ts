@@ -4,7 +4,7 @@ import type { Services } from '../app/Services';
 import { newStory, type Story } from '../app/Services/Story';
 import { buildTutorialStory } from '../app/Services/tutorialStory';
 import { openApp, useBrowser, type OpenOptions } from './harness';
-import { recordRoutes, routesAsked } from './navigation';
+import { pressBack, recordRoutes, routesAsked } from './navigation';
 
 /** A phone past its first run: the start screen goes straight to the story list. */
 const PAST_FIRST_RUN = { creatTuto: '0', loadStarter: '0' };
@@ -218,6 +218,12 @@ describe('swipe options', () => {
     await swipeLeft(page, row());
     await options.nth(1).click();
     await expect.poll(() => visibleAlert(page).locator('.alert-title').textContent()).toBe('DELETE STORY');
+    // The back button cancels the dialog; the list's own action (closing the app) stays beneath it.
+    await pressBack(page);
+    await expect.poll(() => visibleAlert(page).count()).toBe(0);
+    expect(await rowTitles(page)).toHaveLength(4);
+    await swipeLeft(page, row());
+    await options.nth(1).click();
     await visibleAlert(page).locator('button', { hasText: 'Cancel' }).click();
     await expect.poll(() => rowTitles(page)).toHaveLength(4);
     await swipeLeft(page, row());
@@ -326,7 +332,11 @@ describe('the frame', () => {
     expect((await menu.boundingBox())?.width).toBe(200);
     expect(await page.locator('ion-menu ion-label').allTextContents()).toEqual(['About Mivra', 'Mivra Tutorial', 'Rate Mivra']);
     await screenshot('browsing-side-menu');
+    await pressBack(page);
+    await expect.poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(false);
 
+    await page.click('ion-menu-button');
+    await expect.poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(true);
     await page.click('ion-menu .menu-tutorial');
     await expect.poll(() => routesAsked(page)).toContain('/detailView');
     const stored = await services(page, (s) => ({
@@ -351,9 +361,10 @@ describe('the frame', () => {
     await context.close();
   });
 
-  it.each([
-    ['its close button', '.ad-close'],
-    ['a tap on a slide', '.swiper-slide-active'],
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['its close button', (page) => page.locator('ion-modal.ad-mivra-modal .ad-close').click()],
+    ['a tap on a slide', (page) => page.locator('ion-modal.ad-mivra-modal .swiper-slide-active').click()],
+    ['the back button', pressBack],
   ])('the house advert shows 15 s after the tab bar when two days have passed; its link opens the registration page; %s closes it and stores the moment', async (_, closer) => {
     const now = new Date(2026, 2, 5, 9, 0, 0);
     const threeDaysBefore = new Date(now.getTime() - 3 * 24 * 3600 * 1000).toString();
@@ -378,7 +389,7 @@ describe('the frame', () => {
     expect((await registration).url()).toMatch(/\/register\?lan=en$/);
     expect(await advert.locator('.ad-slide').first().isVisible()).toBe(true);
 
-    await advert.locator(closer).click();
+    await closer(page);
     await expect.poll(() => advert.locator('.ad-slide').count()).toBe(0);
     const stored = await services(page, (s) => s.platform.store.getItem('housePub'));
     expect(stored).toMatch(/^Thu Mar 05 2026 09:00:\d\d GMT\+0100 \(.+\)$/);

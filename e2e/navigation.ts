@@ -25,6 +25,11 @@ export async function recordRoutes(page: Page): Promise<void> {
   });
 }
 
+/** The phone's back button, as the phone's web view reports it to the screen framework. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
 export function routesAsked(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__routesAsked ?? []);
 }

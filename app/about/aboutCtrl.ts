@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { MY_CONSTANT } from '../config/constants';
+import { BACK_BUTTON_PRIORITY, MY_CONSTANT } from '../config/constants';
 import { escapeHtml } from '../config/formatText';
 import { t } from '../config/i18n';
 import { settings } from '../config/settings';
@@ -14,9 +14,6 @@ export interface AboutView {
   /** Takes the focus from the address input and gives it back, so the keyboard starts afresh. */
   refocusInput(): void;
 }
-
-/** Above the framework's default step back. */
-const SCREEN_BACK_PRIORITY = 101;
 
 /** Typed text as an HTML mail body: shown as typed, line breaks kept. */
 function typedTextAsHtml(text: string): string {
@@ -59,7 +56,7 @@ export function aboutCtrl(services: Services, view: AboutView, contacts: Session
   }
 
   function enter(): void {
-    releaseBackButton = platform.backButton.register(SCREEN_BACK_PRIORITY, closeModalAbout);
+    releaseBackButton = platform.backButton.register(BACK_BUTTON_PRIORITY.SCREEN, closeModalAbout);
     void initAbout();
   }
 

@@ -57,6 +57,19 @@ export const UI_NOTIFIERS = {
   TOAST_DURATION: 1000,
 } as const;
 
+/**
+ * Priorities of the hardware back button: the action registered with the highest one runs.
+ * A screen's own action sits above the screen framework's step back; whatever is drawn over a
+ * screen (side menu, advert, dialog, loading overlay) takes the button before the screen does.
+ */
+export const BACK_BUTTON_PRIORITY = {
+  SCREEN: 101,
+  MENU: 120,
+  ADVERT: 150,
+  DIALOG: 200,
+  SPINNER: 1000,
+} as const;
+
 export const PICTURE = {
   PICTURE_CAMERA_WIDTH: 1280,
   PICTURE_CAMERA_HEIGHT: 720,

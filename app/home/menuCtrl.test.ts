@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BACK_BUTTON_PRIORITY } from '../config/constants';
 import { settings } from '../config/settings';
 import type { PlatformName } from '../platform/ports';
 import { fakePlatform } from '../platform/fakes';
@@ -19,6 +20,21 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+});
+
+describe('menuCtrl side menu', () => {
+  it('while open, the back button closes the menu, not the app behind it; once closed it reaches the list again', () => {
+    const { platform, frame } = setup();
+    // The list screen's own action, registered after the frame's menu was opened over it.
+    let closes = 0;
+    frame.menuOpened(() => (closes += 1));
+    platform.backButton.register(BACK_BUTTON_PRIORITY.SCREEN, () => platform.app.exit());
+    platform.backButton.press();
+    expect([closes, platform.exits]).toEqual([1, 0]);
+    frame.menuClosed();
+    platform.backButton.press();
+    expect([closes, platform.exits]).toEqual([1, 1]);
+  });
 });
 
 describe('menuCtrl search state', () => {

@@ -1,4 +1,5 @@
 import { inject, reactive, ref, type InjectionKey } from 'vue';
+import { BACK_BUTTON_PRIORITY } from '../config/constants';
 import { appStorePage } from '../platform/browser';
 import type { Services } from '../Services';
 import type { TagEntry } from '../Services/HomeService';
@@ -58,6 +59,18 @@ export function menuCtrl(services: Services, view: FrameView) {
     }
   }
 
+  let releaseBackButton: (() => void) | undefined;
+
+  /** While the side menu is open, the hardware back button closes it, above the screen beneath. */
+  function menuOpened(close: () => void): void {
+    releaseBackButton ??= platform.backButton.register(BACK_BUTTON_PRIORITY.MENU, close);
+  }
+
+  function menuClosed(): void {
+    releaseBackButton?.();
+    releaseBackButton = undefined;
+  }
+
   function getFullPathApp(demo: boolean): string {
     return services.PhotoService.getFullPathApp(demo);
   }
@@ -86,6 +99,8 @@ export function menuCtrl(services: Services, view: FrameView) {
     cancelSearch,
     canShowSearchButton,
     storeProfile,
+    menuOpened,
+    menuClosed,
     getFullPathApp,
     openModalAbout,
     openTutorial,

@@ -1,14 +1,11 @@
 import { reactive } from 'vue';
-import { ANALYTICS, MY_CONSTANT } from '../config/constants';
+import { ANALYTICS, BACK_BUTTON_PRIORITY, MY_CONSTANT } from '../config/constants';
 import type { TranslationKey } from '../config/translations';
 import type { Platform } from '../platform/ports';
 import type { Services } from '../Services';
 import { tutorialStory } from '../Services/tutorialStory';
 
 export const HOME_ROUTE = '/menu/tabs/home';
-
-/** Above the screen framework's default step back: on the start screen the button does nothing. */
-const BACK_BUTTON_PRIORITY = 101;
 
 /** Uses counted in the persistent store; the rating prompt comes once they reach the threshold. */
 const RATING_USES_KEY = 'ratingUses';
@@ -82,7 +79,7 @@ export function starterCtrl(services: StarterServices, navigate: (route: string)
 
   /** While the screen shows, the hardware back button does nothing. */
   function enter(): void {
-    releaseBackButton ??= platform.backButton.register(BACK_BUTTON_PRIORITY, () => undefined);
+    releaseBackButton ??= platform.backButton.register(BACK_BUTTON_PRIORITY.SCREEN, () => undefined);
   }
 
   function leave(): void {

@@ -1,3 +1,4 @@
+import { BACK_BUTTON_PRIORITY } from '../config/constants';
 import { computed, reactive, ref } from 'vue';
 import { t } from '../config/i18n';
 import type { Services } from '../Services';
@@ -13,9 +14,6 @@ export interface ListView {
 }
 
 export type ListFrame = Pick<MenuCtrl, 'state' | 'setViewTag' | 'storeProfile' | 'getFullPathApp'>;
-
-/** Above the framework's default step back. */
-const SCREEN_BACK_PRIORITY = 101;
 
 /**
  * What the story list, the grid and the favourites share: state and operations of one visit.
@@ -49,7 +47,7 @@ export function storyListCtrl(
   /** Each entry: the header may show its search button, the stories are read afresh. */
   function enter(): void {
     frame.storeProfile(true);
-    releaseBackButton = platform.backButton.register(SCREEN_BACK_PRIORITY, () => platform.app.exit());
+    releaseBackButton = platform.backButton.register(BACK_BUTTON_PRIORITY.SCREEN, () => platform.app.exit());
     initHome();
   }
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { housePubText, readHousePub } from '../adMivra/housePub';
-import { MY_CONSTANT } from '../config/constants';
+import { BACK_BUTTON_PRIORITY, MY_CONSTANT } from '../config/constants';
 import { t } from '../config/i18n';
 import type { Services } from '../Services';
 import { newStory } from '../Services/Story';
@@ -8,9 +8,6 @@ import { newStory } from '../Services/Story';
 export interface TabsView {
   go(route: string): void;
 }
-
-/** Above the list screens' own action (101), which would close the app behind the advert. */
-const ADVERT_BACK_PRIORITY = 150;
 
 /**
  * The kept tab bar: it starts new stories and, once per run, checks whether the house advert is
@@ -32,7 +29,7 @@ export function tabsCtrl(services: Services, view: TabsView) {
 
   function show(): void {
     state.advertShown = true;
-    releaseBackButton = platform.backButton.register(ADVERT_BACK_PRIORITY, hide);
+    releaseBackButton = platform.backButton.register(BACK_BUTTON_PRIORITY.ADVERT, hide);
   }
 
   /** Every way of closing the advert ends here, and each stores the moment it closed. */

@@ -1,4 +1,4 @@
-import { UI_NOTIFIERS } from '../config/constants';
+import { BACK_BUTTON_PRIORITY, UI_NOTIFIERS } from '../config/constants';
 import { escapeHtml, textWithLineBreaks } from '../config/formatText';
 import { t } from '../config/i18n';
 import type { BackButtonPort, NetworkPort, OverlayPort } from '../platform/ports';
@@ -17,9 +17,6 @@ export interface UtilityService {
   isConnectionAvailable(): boolean;
   validateEmail(text: string): boolean;
 }
-
-/** Above every screen's own back action: while the spinner shows, the back button does nothing. */
-const SPINNER_BACK_PRIORITY = 1000;
 
 export function createUtilityService(
   overlay: OverlayPort,
@@ -51,7 +48,7 @@ export function createUtilityService(
       overlay.showLoading({ html: escapeHtml(text), backdrop: false, spinner: false, durationMs: duration });
     },
     showSpinner(text) {
-      releaseBackButton ??= backButton.register(SPINNER_BACK_PRIORITY, () => undefined);
+      releaseBackButton ??= backButton.register(BACK_BUTTON_PRIORITY.SPINNER, () => undefined);
       overlay.showLoading({ html: `${escapeHtml(text)}<br>`, backdrop: true, spinner: true });
     },
     hideSpinner: hideOverlay,

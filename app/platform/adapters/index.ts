@@ -20,6 +20,7 @@ import { inAppReview } from './rating';
 /** The production platform over the app's persistent `store`: the session storage and Capacitor's plugins. */
 export function createPlatform(store: KeyValueStore): Platform {
   const images = browserImages();
+  const backButton = ionicBackButton();
   return {
     store,
     session: window.sessionStorage,
@@ -27,9 +28,9 @@ export function createPlatform(store: KeyValueStore): Platform {
     language: capacitorLanguage(),
     network: capacitorNetwork(),
     keyboard: capacitorKeyboard(),
-    backButton: ionicBackButton(),
+    backButton,
     app: capacitorApp(),
-    overlay: ionicOverlay(),
+    overlay: ionicOverlay(backButton),
     styleSheets: documentStyleSheets(),
     files: capacitorFiles(),
     camera: capacitorCamera(images),

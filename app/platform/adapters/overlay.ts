@@ -1,11 +1,13 @@
 import { alertController, loadingController } from '@ionic/vue';
-import type { OverlayPort, StyleSheetPort } from '../ports';
+import { BACK_BUTTON_PRIORITY } from '../../config/constants';
+import type { BackButtonPort, OverlayPort, StyleSheetPort } from '../ports';
 
 /**
  * Ionic's alerts and the app's one loading overlay. A new overlay content replaces the one
- * showing; `hideLoading` removes whichever shows, also one still being created.
+ * showing; `hideLoading` removes whichever shows, also one still being created. While an alert
+ * shows, the hardware back button closes it as a cancel, and never reaches the screen beneath.
  */
-export function ionicOverlay(): OverlayPort {
+export function ionicOverlay(backButton: BackButtonPort): OverlayPort {
   let current: Promise<HTMLIonLoadingElement | undefined> = Promise.resolve(undefined);
 
   function dismiss(pending: Promise<HTMLIonLoadingElement | undefined>) {
@@ -28,7 +30,13 @@ export function ionicOverlay(): OverlayPort {
             })),
           })
           .then(async (alert) => {
-            void alert.onDidDismiss().then(() => resolve(-1));
+            const releaseBackButton = backButton.register(BACK_BUTTON_PRIORITY.DIALOG, () => {
+              void alert.dismiss(undefined, 'cancel');
+            });
+            void alert.onDidDismiss().then(() => {
+              releaseBackButton();
+              resolve(-1);
+            });
             await alert.present();
           })
           .catch(() => resolve(-1));

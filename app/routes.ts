@@ -23,10 +23,12 @@ export const routes: RouteRecordRaw[] = [
           { path: 'home', name: 'menu.tabs.home', component: () => import('./home/home.vue') },
           { path: 'sdview', name: 'menu.tabs.sdview', component: () => import('./home/sdview.vue') },
           { path: 'fav', name: 'menu.tabs.fav', component: () => import('./home/favorite.vue') },
+          { path: 'report', name: 'menu.tabs.report', component: () => import('./add/addPhotos.vue') },
         ],
       },
     ],
   },
   { path: '/about', name: 'about', component: () => import('./about/about.vue') },
+  { path: '/addPhotos', name: 'addPhotos', component: () => import('./add/addPhotos.vue') },
   { path: '/:unknown(.*)*', redirect: '/starter' },
 ];

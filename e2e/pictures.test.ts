@@ -98,7 +98,8 @@ describe('pictures from the file chooser', () => {
     expect(chooser.isMultiple()).toBe(true);
     await chooser.setFiles([fixture('landscape-1280x720.jpg'), fixture('portrait-540x720.jpg'), fixture('large-1600x1200.jpg')]);
     const fromGallery = await finishRequest(page);
-    expect(await page.evaluate(() => (window as unknown as { __loadings: string[] }).__loadings)).toEqual(['Saving the photos<br>']);
+    // One overlay, whose count goes up in place.
+    expect(await page.evaluate(() => (window as unknown as { __loadings: string[] }).__loadings)).toEqual(['Saving the photos 0 / 3<br>']);
     await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
 
     const camera = page.waitForEvent('filechooser');

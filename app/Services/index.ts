@@ -3,6 +3,7 @@ import { inject } from 'vue';
 import { t } from '../config/i18n';
 import { storeFullText } from '../config/storeNotices';
 import { PhotoService } from '../add/PhotoService';
+import { StoryEditService } from '../add/StoryEditService';
 import type { Platform } from '../platform/ports';
 import { createUtilityService, type UtilityService } from '../utils/utilityService';
 import { HomeService } from './HomeService';
@@ -16,6 +17,8 @@ export interface Services {
   HomeService: HomeService;
   LoginService: LoginService;
   PhotoService: PhotoService;
+  /** Saves and cancels the edit of the story under edit, keeping the picture files the store names. */
+  StoryEditService: StoryEditService;
   StoryService: StoryService;
   DrawService: DrawService;
   MapsService: MapsService;
@@ -44,12 +47,18 @@ export function createServices(platform: Platform): Services {
     files: photoService,
     onWriteRefused: notifyStoreRefused,
   });
+  const storyEditService = new StoryEditService({
+    HomeService: homeService,
+    StoryService: storyService,
+    removePictureFiles: (names) => photoService.removePictureFiles(names),
+  });
   return {
     platform,
     utilityService,
     HomeService: homeService,
     LoginService: new LoginService(platform.store),
     PhotoService: photoService,
+    StoryEditService: storyEditService,
     StoryService: storyService,
     DrawService: new DrawService(),
     MapsService: new MapsService(),

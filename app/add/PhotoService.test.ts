@@ -146,16 +146,23 @@ describe('PhotoService adding pictures', () => {
     expect(screen.story.urlDescMini).toHaveLength(30);
   });
 
-  it('covers a gallery choice of three with the spinner until the last thumbnail is written', async () => {
+  it('covers a gallery choice of three with the spinner, counting the pictures that arrived, until the last thumbnail is written', async () => {
     const { service, screen, camera, images, overlay } = setup();
     camera.next = ['1280x720', '540x720', '1280x720'];
     images.holdLoads = true;
+    const shown: string[] = [];
+    const showLoading = overlay.showLoading.bind(overlay);
+    overlay.showLoading = (options) => {
+      shown.push(options.html);
+      showLoading(options);
+    };
     const saving = service.storeMultiplePhoto(screen);
     await settle();
     expect(screen.story.urlDescMini).toHaveLength(3);
-    expect(overlay.loading?.html).toBe('Saving the photos<br>');
+    expect(overlay.loading?.html).toBe('Saving the photos 0 / 3<br>');
     images.release();
     await saving;
+    expect(shown).toEqual(['Saving the photos 0 / 3<br>', 'Saving the photos 1 / 3<br>', 'Saving the photos 2 / 3<br>']);
     expect(screen.story.urlDescMini.every((entry) => entry.mini !== '')).toBe(true);
     expect(overlay.loading).toBeUndefined();
     expect(screen.nbItemDoneForRefresh).toBe(0);

@@ -18,6 +18,8 @@ export interface PictureScreen {
   nbItemDoneForRefresh: number;
   /** Shows the story's picture list afresh. */
   refresh: () => void;
+  /** The number of pictures of the last gallery choice that shows its progress, if it does. */
+  batchSize?: number;
 }
 
 /** A fresh context for one visit of a screen: `imageCount` starts at 0 each time. */
@@ -124,7 +126,8 @@ export class PhotoService {
     const files = delivered.slice(0, left);
     if (files.length === 0) return;
     screen.nbItemDoneForRefresh = files.length;
-    if (files.length > 2) this.utility.showSpinner(t('pictureSaving'));
+    screen.batchSize = files.length > 2 ? files.length : undefined;
+    this.showProgress(screen);
     await this.saveRequest(screen, files);
   }
 
@@ -208,6 +211,21 @@ export class PhotoService {
     }
   }
 
+  /** Removes files of the picture folder by name, each on its own; failures are only logged. */
+  async removePictureFiles(names: string[]): Promise<void> {
+    this.log.debug('removePictureFiles');
+    let folder: string;
+    try {
+      folder = await this.resolvePictureFolder();
+    } catch (error) {
+      this.log.warn('no picture folder to remove files from', error);
+      return;
+    }
+    for (const name of names) {
+      await this.files.removeFile(`${folder}/${name}`).catch((error) => this.log.warn(`${name} could not be removed`, error));
+    }
+  }
+
   /** Removes every entry not saved yet, with its files, keeping the order of the others. */
   async deletePicturesTemp(story: Story): Promise<void> {
     this.log.debug('deletePicturesTemp');
@@ -271,8 +289,18 @@ export class PhotoService {
 
   private pictureDone(screen: PictureScreen): void {
     screen.nbItemDoneForRefresh -= 1;
-    if (screen.nbItemDoneForRefresh > 0) return;
+    if (screen.nbItemDoneForRefresh > 0) {
+      this.showProgress(screen);
+      return;
+    }
+    screen.batchSize = undefined;
     screen.refresh();
     this.utility.hideSpinner();
+  }
+
+  /** "Saving the photos 3 / 10" over a choice of more than two pictures: how many have arrived. */
+  private showProgress(screen: PictureScreen): void {
+    if (screen.batchSize === undefined) return;
+    this.utility.showSpinner(`${t('pictureSaving')} ${screen.batchSize - screen.nbItemDoneForRefresh} / ${screen.batchSize}`);
   }
 }

@@ -9,6 +9,8 @@ import type { BackButtonPort, OverlayPort, StyleSheetPort } from '../ports';
  */
 export function ionicOverlay(backButton: BackButtonPort): OverlayPort {
   let current: Promise<HTMLIonLoadingElement | undefined> = Promise.resolve(undefined);
+  /** The look of the overlay showing without a duration, whose text a new one of the same look replaces in place. */
+  let lasting: string | undefined;
 
   function dismiss(pending: Promise<HTMLIonLoadingElement | undefined>) {
     pending.then((loading) => loading?.dismiss()).catch(() => undefined);
@@ -43,6 +45,15 @@ export function ionicOverlay(backButton: BackButtonPort): OverlayPort {
       });
     },
     showLoading({ html, backdrop, spinner, durationMs }) {
+      const look = `${backdrop}/${spinner}`;
+      if (durationMs === undefined && look === lasting) {
+        current = current.then((loading) => {
+          if (loading) loading.message = html;
+          return loading;
+        });
+        return;
+      }
+      lasting = durationMs === undefined ? look : undefined;
       dismiss(current);
       current = loadingController
         .create({
@@ -58,6 +69,7 @@ export function ionicOverlay(backButton: BackButtonPort): OverlayPort {
         });
     },
     hideLoading() {
+      lasting = undefined;
       dismiss(current);
       current = Promise.resolve(undefined);
     },

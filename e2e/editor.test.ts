@@ -1,0 +1,130 @@
+import { resolve } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Services } from '../app/Services';
+import type { Story } from '../app/Services/Story';
+import { openApp, useBrowser, type OpenedApp } from './harness';
+import { recordRoutes, routesAsked } from './navigation';
+
+const fixture = (name: string) => resolve(__dirname, 'fixtures', name);
+const PAST_FIRST_RUN = { creatTuto: '0', loadStarter: '0' };
+const THREE = [fixture('landscape-1280x720.jpg'), fixture('portrait-540x720.jpg'), fixture('large-1600x1200.jpg')];
+
+function services<T>(page: Page, read: (services: Services) => T): Promise<T> {
+  return page.evaluate(`(${read.toString()})(window.__MIVRA_SERVICES__)`) as Promise<T>;
+}
+
+/** Paths of the filesystem plugin's browser store (IndexedDB "Disc") directly in a folder. */
+function filesIn(page: Page, folder = '/DATA/.Mivra'): Promise<string[]> {
+  return page.evaluate(
+    (parent) =>
+      new Promise<string[]>((done, fail) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('FileStorage').objectStore('FileStorage').index('by_folder').getAllKeys(IDBKeyRange.only(parent));
+          request.onsuccess = () => done((request.result as string[]).map((path) => path.slice(parent.length + 1)).sort());
+          request.onerror = () => fail(request.error);
+        };
+      }),
+    folder,
+  );
+}
+
+const editor = (page: Page) => page.locator('.add-photos:not(.ion-page-hidden)');
+const visibleAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+
+async function swipeLeft(page: Page, row: Locator) {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row is not shown');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width - 20 - step * 30, y);
+  await page.mouse.up();
+}
+
+/** The list, then the plus tab: the photo editor of a new story. */
+async function newStoryEditor(opened: OpenedApp): Promise<void> {
+  const { page } = opened;
+  await page.waitForSelector('ion-tabs');
+  await page.waitForFunction(() => window.__MIVRA_SERVICES__ !== undefined);
+  await expect.poll(() => services(page, (s) => s.platform.session.getItem('applicationPath'))).toBe('/DATA/');
+  await page.locator('.tab-new-story').click();
+  await editor(page).locator('.photos-hint').waitFor();
+}
+
+async function addFromGallery(page: Page, files: string[]): Promise<void> {
+  const before = await editor(page).locator('.photo-row').count();
+  const chooser = page.waitForEvent('filechooser');
+  await editor(page).locator('.bar-gallery').click();
+  await (await chooser).setFiles(files);
+  await expect.poll(() => editor(page).locator('.photo-row img').count()).toBe(before + files.length);
+}
+
+describe('the photo editor', () => {
+  const browser = useBrowser();
+
+  it('makes a story from the plus tab: three pictures described, categorised, reordered, a cover, saved', async () => {
+    const opened = await openApp(browser(), { route: '/menu/tabs/home', store: PAST_FIRST_RUN, seam: { exposeServices: true } });
+    const { page, context, pageErrors, screenshot } = opened;
+    await newStoryEditor(opened);
+    await screenshot('editor-empty');
+    await addFromGallery(page, THREE);
+    const rows = editor(page).locator('.photo-row');
+
+    await rows.nth(0).locator('textarea').fill('North wall');
+    await rows.nth(1).locator('textarea').fill('Stairwell');
+    await rows.nth(2).locator('textarea').fill('Roof');
+
+    // a new category for the first picture, then the same one chosen from the list for the second
+    await rows.nth(0).locator('.photo-category').click();
+    const chooser = page.locator('ion-modal.category-modal');
+    await chooser.locator('.chooser-input input').fill('Walls ');
+    await chooser.locator('.chooser-add').click();
+    await expect.poll(() => rows.nth(0).locator('.photo-category').textContent()).toContain('Walls');
+    await rows.nth(1).locator('.photo-category').click();
+    await expect.poll(() => chooser.locator('.chooser-row').count()).toBe(2);
+    await screenshot('editor-category-chooser');
+    await chooser.locator('.chooser-row', { hasText: 'Walls' }).locator('ion-item').click();
+    await expect.poll(() => rows.nth(1).locator('.photo-category').textContent()).toContain('Walls');
+
+    // the second picture goes up, then the third becomes the cover
+    await swipeLeft(page, rows.nth(1));
+    await rows.nth(1).locator('.option-up').click();
+    await swipeLeft(page, rows.nth(2));
+    await rows.nth(2).locator('.option-cover').click();
+    await expect.poll(() => rows.locator('textarea').evaluateAll((areas) => areas.map((area) => (area as HTMLTextAreaElement).value))).toEqual(['Roof', 'North wall', 'Stairwell']);
+    await screenshot('editor-three-pictures');
+
+    await recordRoutes(page);
+    await editor(page).locator('.editor-save').click();
+    // the detail view comes later; until then its route leads where an unknown one does
+    await expect.poll(async () => (await routesAsked(page))[0]).toBe('/detailView');
+    const stored = JSON.parse((await services(page, (s) => s.platform.store.getItem('Story0'))) ?? 'null') as Story;
+    expect(stored.urlDescMini.map((entry) => [entry.desc, entry.category, entry.persist, entry.ratio])).toEqual([
+      ['Roof', 'No category', true, 0.75],
+      ['North wall', 'Walls ', true, 0.5625],
+      ['Stairwell', 'Walls ', true, 720 / 540],
+    ]);
+    expect(stored.categories).toEqual(['No category', 'Walls ']);
+    const named = stored.urlDescMini.flatMap((entry) => [entry.url, entry.mini].map((location) => location.replace('.Mivra/', '')));
+    expect(await filesIn(page)).toEqual(named.sort());
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('cancelling a new story with two pictures asks, then leaves no file behind', async () => {
+    const opened = await openApp(browser(), { route: '/menu/tabs/home', store: PAST_FIRST_RUN, seam: { exposeServices: true } });
+    const { page, context } = opened;
+    await newStoryEditor(opened);
+    await addFromGallery(page, THREE.slice(0, 2));
+    expect(await filesIn(page)).toHaveLength(4);
+    await editor(page).locator('.editor-cancel').click();
+    await visibleAlert(page).locator('button', { hasText: 'Ok' }).click();
+    await page.locator('.add-photos').waitFor({ state: 'detached' });
+    expect(await filesIn(page)).toEqual([]);
+    expect(await services(page, (s) => s.platform.store.getItem('tabId'))).toBeNull();
+    await context.close();
+  });
+});

@@ -5,11 +5,13 @@ import { i18n } from './config/i18n';
 import { settings } from './config/settings';
 import { startRun } from './home/starterCtrl';
 import { createPlatform } from './platform/adapters';
+import { serviceWorkerUpdates } from './platform/adapters/appUpdates';
 import { createDurableStore } from './platform/adapters/storyStore';
 import { exposeServices, testSeam } from './platform/testSeam';
 import { onPlatformReady } from './platformReady';
 import { router } from './router';
 import { createServices, SERVICES } from './Services';
+import { createAppUpdateService } from './Services/appUpdateService';
 import iosStyleSheetHref from '../css/ios.css?url';
 
 import '@ionic/vue/css/core.css';
@@ -58,4 +60,7 @@ router.isReady().then(async () => {
   // Set up here rather than on the start screen's first entry, so that a run opened on another
   // route (a browser reload) knows its storage root too.
   void startRun(services);
+  const appUpdates = createAppUpdateService(serviceWorkerUpdates(), services.utilityService);
+  router.afterEach((to) => appUpdates.screenShown(to.path));
+  appUpdates.screenShown(router.currentRoute.value.path);
 });

@@ -12,6 +12,9 @@ export const PHONE: BrowserContextOptions = {
   deviceScaleFactor: 2,
   hasTouch: true,
   isMobile: true,
+  // The app's service worker would answer from its cache and hide requests from `page.route`;
+  // the test of the installed web app allows it.
+  serviceWorkers: 'block',
 };
 
 let browser: Browser | undefined;

@@ -13,6 +13,8 @@ describe('serving the built app', () => {
     await mkdir(join(staticDir, 'assets'));
     await writeFile(join(staticDir, 'index.html'), '<!doctype html><title>Mivra</title>');
     await writeFile(join(staticDir, 'assets', 'index-abc123.js'), 'console.log(1)');
+    await writeFile(join(staticDir, 'sw.js'), 'self.skipWaiting()');
+    await writeFile(join(staticDir, 'manifest.webmanifest'), '{"name":"Mivra"}');
     server = await startServer({ STATIC_DIR: staticDir });
   });
   afterAll(async () => {
@@ -36,6 +38,16 @@ describe('serving the built app', () => {
     const answer = await fetch(`${server.url}/assets/index-abc123.js`);
     expect(answer.status).toBe(200);
     expect(answer.headers.get('cache-control')).toContain('immutable');
+  });
+
+  it.each([
+    ['/sw.js', 'javascript'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+  ])('has browsers revalidate %s at every use, so that installed copies learn of a new version', async (path, type) => {
+    const answer = await fetch(`${server.url}${path}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('cache-control')).toBe('no-cache');
+    expect(answer.headers.get('content-type')).toContain(type);
   });
 
   it('does not serve files outside the app folder', async () => {

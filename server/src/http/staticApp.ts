@@ -4,7 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { CONTENT_SECURITY_POLICY } from './securityHeaders.js';
 
-/** Serves the built app: hashed bundles are cached for good, the page itself is always revalidated. */
+/**
+ * Files a browser must revalidate at every use: the page, the service worker (whose update is how
+ * a new version of the app reaches installed copies) and the web app manifest.
+ */
+const ALWAYS_REVALIDATED = /(\.html|[\\/]sw\.js|\.webmanifest)$/;
+
+/** Serves the built app: hashed bundles are cached for good, the page and the worker are always revalidated. */
 export async function staticApp(app: FastifyInstance, staticDir: string): Promise<void> {
   if (!existsSync(join(staticDir, 'index.html'))) {
     app.log.warn({ staticDir }, 'the built app is missing; "/" answers 404');
@@ -19,9 +25,9 @@ export async function staticApp(app: FastifyInstance, staticDir: string): Promis
     index: ['index.html'],
     cacheControl: false,
     setHeaders(reply, path) {
-      if (path.endsWith('.html')) {
+      if (ALWAYS_REVALIDATED.test(path)) {
         reply.header('Cache-Control', 'no-cache');
-        reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+        if (path.endsWith('.html')) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
       } else if (path.startsWith(join(staticDir, 'assets'))) {
         reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       } else {

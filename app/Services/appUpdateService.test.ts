@@ -1,0 +1,41 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AppUpdatesPort } from '../platform/appUpdates';
+import { createAppUpdateService } from './appUpdateService';
+
+function setUp(answer: boolean) {
+  let announce: () => void = () => undefined;
+  const updates: AppUpdatesPort = {
+    onUpdateReady: (listener) => {
+      announce = listener;
+    },
+    applyUpdate: vi.fn(async () => undefined),
+  };
+  const confirm = vi.fn(async () => answer);
+  const service = createAppUpdateService(updates, { confirm });
+  return { service, updates, confirm, announce: () => announce() };
+}
+
+describe('app update offer', () => {
+  it.each<[string, string[], boolean, number]>([
+    // [case, screens shown in order after the update is ready, answer, offers]
+    ['on the story list at once', ['/menu/tabs/home'], true, 1],
+    ['never in the middle of an edit', ['/addPhotos', '/addGeneral'], true, 0],
+    ['when an edit ends on a list', ['/addPhotos', '/detailView', '/menu/tabs/fav'], true, 1],
+    ['once a run, even when declined', ['/menu/tabs/home', '/about', '/menu/tabs/sdview'], false, 1],
+  ])('is made %s', async (_case, screens, answer, offers) => {
+    const { service, updates, confirm, announce } = setUp(answer);
+    announce();
+    for (const screen of screens) service.screenShown(screen);
+    await Promise.resolve();
+    expect(confirm).toHaveBeenCalledTimes(offers);
+    expect(updates.applyUpdate).toHaveBeenCalledTimes(answer ? offers : 0);
+  });
+
+  it('waits for a version to be ready, then offers it on the list that shows', () => {
+    const { service, confirm, announce } = setUp(true);
+    service.screenShown('/menu/tabs/home');
+    expect(confirm).not.toHaveBeenCalled();
+    announce();
+    expect(confirm).toHaveBeenCalledTimes(1);
+  });
+});

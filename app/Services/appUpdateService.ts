@@ -1,0 +1,40 @@
+import { updateReadyText } from '../config/appUpdateNotices';
+import type { AppUpdatesPort } from '../platform/appUpdates';
+import type { UtilityService } from '../utils/utilityService';
+
+/** Screens where nothing is being edited, so that a reload into a new version loses nothing. */
+const RESTING_ROUTES = new Set(['/menu/tabs/home', '/menu/tabs/sdview', '/menu/tabs/fav']);
+
+export interface AppUpdateService {
+  /** Tells the service which screen shows; a ready update is offered only on a story list. */
+  screenShown(path: string): void;
+}
+
+/**
+ * Offers a downloaded new version once per run, and only while a story list shows: never in the
+ * middle of an edit. Declined, it starts by itself at the app's next start.
+ */
+export function createAppUpdateService(updates: AppUpdatesPort, utilityService: Pick<UtilityService, 'confirm'>): AppUpdateService {
+  let ready = false;
+  let offered = false;
+  let shownPath = '';
+
+  function offerIfResting() {
+    if (!ready || offered || !RESTING_ROUTES.has(shownPath)) return;
+    offered = true;
+    void utilityService.confirm('Mivra', updateReadyText()).then((accepted) => {
+      if (accepted) void updates.applyUpdate();
+    });
+  }
+
+  updates.onUpdateReady(() => {
+    ready = true;
+    offerIfResting();
+  });
+  return {
+    screenShown(path) {
+      shownPath = path;
+      offerIfResting();
+    },
+  };
+}

@@ -5,6 +5,7 @@ import type { ServerConfig } from './config.js';
 import { cors } from './http/cors.js';
 import { ERROR_ANSWER, errorAnswers } from './http/errors.js';
 import { jsonBodies } from './http/jsonBody.js';
+import { counterStore } from './http/rateLimitStore.js';
 import { loggerOptions, type LogStream } from './http/logging.js';
 import { securityHeaders } from './http/securityHeaders.js';
 import { requireSession } from './http/session.js';
@@ -67,7 +68,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   jsonBodies(app);
   securityHeaders(app);
   cors(app);
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, {
+    global: false,
+    ...(services.store.rateLimits && { store: counterStore(services.store.rateLimits) }),
+  });
 
   await app.register(healthRoutes, { store: services.store, storage });
   await app.register(loginRoutes, { accounts: services.accounts, rateLimit: config.loginRateLimit });

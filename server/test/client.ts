@@ -137,3 +137,16 @@ export function storyRecord(filenames: string[], overrides: Record<string, unkno
 export function reportAsset(data: StoryRecord) {
   return { name: `${data.title} ${data.createdAt}`, type: 'reports', generic: true, data };
 }
+
+/** The report request as the app builds it from a synchronised story and the team's template style. */
+export async function reportRequestOf(client: AppClient, filesUrl: string, story: StoryRecord, style: AssetBody['data']['style']) {
+  const data: StoryRecord = JSON.parse(JSON.stringify(story));
+  for (const entry of data.urlDescMini) entry.filename = filesUrl + entry.filename;
+  const map = await client.binary('/api/files/renderMap?lat=48.8686&lng=2.3314&width=467&height=200&zoom=17');
+  return {
+    report: { ...reportAsset(story), data },
+    style,
+    logo: filesUrl + style.logo,
+    map: `data:image/png;base64,${map.bytes.toString('base64')}`,
+  };
+}

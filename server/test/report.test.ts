@@ -3,7 +3,7 @@ import { createUser } from '../src/accounts/createUser.js';
 import { PRODUCT_LINE } from '../src/report/renderReport.js';
 import { describeEachBackend } from './backends.js';
 import { startServer, type TestServer } from './helpers.js';
-import { appClient, jpeg, png, reportAsset, storyRecord, type AppClient } from './client.js';
+import { appClient, jpeg, png, reportRequestOf, storyRecord, type AppClient } from './client.js';
 import { qpdfCheck, readPdf } from './pdf.js';
 
 describeEachBackend((backend) => {
@@ -41,16 +41,7 @@ describeEachBackend((backend) => {
       tag: STORY_TEXTS.tags,
     });
     story.urlDescMini.forEach((entry, i) => (entry.desc = STORY_TEXTS.descs[i % 3]!));
-    const data: typeof story = JSON.parse(JSON.stringify(story));
-    for (const entry of data.urlDescMini) entry.filename = filesUrl + entry.filename;
-    const map = await client.binary('/api/files/renderMap?lat=48.8686&lng=2.3314&width=467&height=200&zoom=17');
-    return {
-      report: { ...reportAsset(story), data },
-      style,
-      logo: filesUrl + style.logo,
-      map: `data:image/png;base64,${map.bytes.toString('base64')}`,
-      ...overrides,
-    };
+    return { ...(await reportRequestOf(client, filesUrl, story, style)), ...overrides };
   }
 
   type ReportRequest = Awaited<ReturnType<typeof reportRequest>>;

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { AccountService } from './accountService.js';
+import { AccountError, type AccountService } from './accountService.js';
 import type { UserRepository } from '../store/types.js';
 
 export const DEMO_ACCOUNT = { email: 'demo@mivra.app', teamName: 'Demo team' } as const;
@@ -14,6 +14,12 @@ export async function createDemoAccount(
 ): Promise<{ email: string; password: string } | undefined> {
   if ((await users.count()) > 0) return undefined;
   const password = randomBytes(9).toString('base64url');
-  await accounts.createUser({ ...DEMO_ACCOUNT, password });
+  try {
+    await accounts.createUser({ ...DEMO_ACCOUNT, password });
+  } catch (error) {
+    // Another instance, started at the same time on the same database, made it first.
+    if (error instanceof AccountError && (error.problem === 'email-taken' || error.problem === 'team-taken')) return undefined;
+    throw error;
+  }
   return { email: DEMO_ACCOUNT.email, password };
 }

@@ -150,6 +150,13 @@ export interface BlobEntry {
   modifiedAt: number;
 }
 
+/** Request counters of the rate limits, per key and time window. */
+export interface RateLimitRepository {
+  /** Counts one request under the key; a window that has ended starts again at 1. */
+  hit(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }>;
+  deleteExpired(now: number): Promise<void>;
+}
+
 /** Bytes of stored files under keys like `pictures/<team>/<name>`, as an object store keeps them. */
 export interface BlobStore {
   /** Resolves once the bytes are durable (on disk, not only in a cache), so a row may then name them. */
@@ -171,6 +178,8 @@ export interface Store {
   files: FileRepository;
   passwordResets: PasswordResetRepository;
   blobs: BlobStore;
+  /** Shared by every instance on the same database; without it each process counts in memory. */
+  rateLimits?: RateLimitRepository;
   /** Throws when the database cannot be reached. */
   check(): Promise<void>;
   close(): Promise<void>;

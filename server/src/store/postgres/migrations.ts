@@ -65,4 +65,15 @@ export const MIGRATIONS: readonly { version: number; sql: string }[] = [
       CREATE INDEX assets_team_type_created ON assets(team_id, type, created_at);
     `,
   },
+  {
+    version: 3,
+    sql: `
+      CREATE TABLE rate_limits (
+        key TEXT PRIMARY KEY,
+        count INTEGER NOT NULL,
+        reset_at BIGINT NOT NULL
+      );
+      CREATE INDEX rate_limits_reset ON rate_limits(reset_at);
+    `,
+  },
 ];

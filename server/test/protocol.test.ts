@@ -9,6 +9,14 @@ import { appClient, jpeg, png, reportAsset, storyRecord, type AppClient, type As
 const ANN = { email: 'ann@example.com', password: 'correct horse', teamName: 'Roofers' };
 const BOB = { email: 'bob@example.com', password: 'battery staple', teamName: 'Painters' };
 
+let bomb: Promise<Buffer> | undefined;
+
+/** 8000 by 8000 pixels of one colour: a tiny file, 64 million pixels once unpacked. Made once, as it takes seconds. */
+function pixelBomb(): Promise<Buffer> {
+  bomb ??= sharp({ create: { width: 8000, height: 8000, channels: 3, background: '#fff' } }).png({ palette: true, colours: 2 }).toBuffer();
+  return bomb;
+}
+
 describeEachBackend((backend) => {
   let server: TestServer;
   let ann: AppClient;
@@ -186,10 +194,9 @@ describeEachBackend((backend) => {
       ['a JPEG cut after its first bytes', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'photo.jpg'],
       ['a PNG that unpacks into far too many pixels', null, 'bomb.png'],
     ])('refuses %s with 415', async (_case, given, name) => {
-      // 8000 by 8000 pixels of one colour: a tiny file, 64 million pixels once unpacked.
-      const bytes = given ?? (await sharp({ create: { width: 8000, height: 8000, channels: 3, background: '#fff' } }).png({ palette: true, colours: 2 }).toBuffer());
+      const bytes = given ?? (await pixelBomb());
       expect((await ann.upload(bytes, name)).status).toBe(415);
-    });
+    }, 20_000);
 
     it('refuses a picture in another field with 400', async () => {
       expect((await ann.upload(await jpeg(), 'photo.jpg', 'picture')).status).toBe(400);

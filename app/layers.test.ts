@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 /** The layer rule of eslint.config.js, run over small sources placed where a new screen would put them. */
 const eslint = new ESLint();
@@ -10,9 +10,6 @@ async function ruleMessages(filePath: string, code: string): Promise<string[]> {
 }
 
 describe('the layer rule', () => {
-  // The first lint loads the whole configuration and its parsers, which takes seconds on a busy machine.
-  beforeAll(() => ruleMessages('app/warmUp.ts', ''), 30_000);
-
   it.each([
     ['a service reading localStorage', 'app/Services/NewService.ts', 'export const x = localStorage.getItem("a");', 'no-restricted-globals', 'key-value store port'],
     ['a controller calling fetch', 'app/profile/profileCtrl.ts', 'export const x = fetch("/login");', 'no-restricted-globals', 'app/platform'],

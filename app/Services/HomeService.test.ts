@@ -4,6 +4,7 @@ import { MemoryStore } from '../platform/fakes';
 import { HomeService } from './HomeService';
 import { newStory, type Story } from './Story';
 import { StoryService } from './StoryService';
+import { summarize } from './storySummary';
 
 const TODAY = new Date(2026, 11, 23, 10, 0);
 
@@ -208,7 +209,7 @@ describe('upgrade on load', () => {
     const { home } = setup(store);
     home.initList();
     expect(store.getItem('Story0')).toBe(current);
-    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(setItem.mock.calls.filter(([key]) => key.startsWith('Story'))).toHaveLength(1);
     expect(JSON.parse(store.getItem('Story1') as string)).toMatchObject({ emailed: false, synched: false });
   });
 });
@@ -343,5 +344,120 @@ describe('faults', () => {
     home.initList();
     expect(home.addStory(story('x'))).toBe(false);
     expect(store.getItem('tabId')).toBe('oops');
+  });
+});
+
+describe('story summaries', () => {
+  const picture = (n: number) => ({ id: n, url: `.Mivra/${n}_0.jpg`, mini: `.Mivra/mini_${n}_0.jpg`, version: 0, desc: 'crack', persist: true, demo: false, category: 'No category' });
+
+  /** What the rows must show: the summary made from each listed record as it is stored now. */
+  function fromRecords(store: MemoryStore) {
+    const ids = JSON.parse(store.getItem('tabId') ?? '[]') as (number | string)[];
+    return ids.reverse().map((id) => summarize(JSON.parse(store.getItem(`Story${id}`) as string) as Story));
+  }
+
+  /** The summaries of this run and those of a new run over the same store both agree with the records. */
+  function expectAgreement(home: HomeService, store: MemoryStore) {
+    expect(home.summaries).toEqual(fromRecords(store));
+    const next = setup(store).home;
+    next.loadList();
+    expect(next.summaries).toEqual(fromRecords(store));
+  }
+
+  function twoStories() {
+    const context = setup();
+    const first = story('first', ['roof']);
+    first.urlDescMini = [picture(1), picture(2)];
+    context.home.addStory(first);
+    context.home.addStory(story('second', ['wall']));
+    return context;
+  }
+
+  it.each<[string, (home: HomeService) => void]>([
+    ['add', () => undefined],
+    ['update', (home) => home.updateList({ ...(home.getStory(0) as Story), title: 'renamed', tag: ['roof', 'door'] })],
+    ['update of the cover', (home) => home.updateList({ ...(home.getStory(0) as Story), urlDescMini: [picture(2)] })],
+    ['delete', (home) => home.deleteStory(1, home.getStory(0) as Story)],
+    ['favourite', (home) => home.addRemStoryToFavorite(home.getStory('1') as Story)],
+    ['favourite of a listed record', (home) => home.addRemStoryToFavorite(home.sharedList[1])],
+    ['reload', (home) => home.initList()],
+  ])('agree with the records after %s', (_, change) => {
+    const { home, store } = twoStories();
+    change(home);
+    expectAgreement(home, store);
+    expect(store.getItem('storySummary1')).not.toBeNull();
+  });
+
+  it('a later load reads the summaries and parses no record', () => {
+    const { store } = twoStories();
+    const { home } = setup(store);
+    const parse = vi.spyOn(JSON, 'parse');
+    home.loadList();
+    const parsedTexts = parse.mock.calls.map(([text]) => String(text));
+    parse.mockRestore();
+    expect(home.summaries.map((summary) => summary.title)).toEqual(['second', 'first']);
+    expect(parsedTexts.some((text) => text.includes('"urlDescMini"') && !text.startsWith('{"version"'))).toBe(false);
+  });
+
+  it('an upgraded record gets its summary at the load that upgrades it', () => {
+    const first = { id: 0, titre: 'Chantier', date: '2016-03-04', tag: ['toit'], isTutorial: false, fav: true, urlDescMini: [] };
+    const store = new MemoryStore({ tabId: '[0]', Story0: JSON.stringify(first) });
+    const { home } = setup(store);
+    home.loadList();
+    expect(home.summaries[0]).toMatchObject({ title: 'Chantier', tag: ['toit'], date: '2016-03-04' });
+    expectAgreement(home, store);
+  });
+
+  it('a record stored in a form its next load upgrades gets no summary until then', () => {
+    const { home, store } = setup();
+    home.addStory({ ...story('tutorial'), emailed: undefined, synched: undefined });
+    expect(store.getItem('storySummary0')).toBeNull();
+    const next = setup(store).home;
+    next.loadList();
+    expect(JSON.parse(store.getItem('Story0') as string)).toMatchObject({ emailed: false, synched: false });
+    expectAgreement(next, store);
+  });
+
+  // What an older version of the app may do to a record, writing no summary.
+  it.each<[string, (record: Story) => void]>([
+    ['a title of the same length', (record) => (record.title = 'tsrif')],
+    ['the favourite mark', (record) => (record.fav = true)],
+    ['the tags', (record) => (record.tag = ['toor'])],
+    ['the pictures, so the cover', (record) => record.urlDescMini.reverse()],
+    ['the last picture removed', (record) => (record.urlDescMini = [])],
+    ['the sending marks', (record) => ((record.emailed = true), (record.synched = true))],
+    ['a removed mark', (record) => delete record.fav],
+    ['the date', (record) => (record.date = '2025-01-02')],
+    ['the tutorial mark', (record) => (record.isTutorial = true)],
+  ])('a record whose %s an older version changed gets its summary made again', (_, change) => {
+    const { store } = twoStories();
+    const record = JSON.parse(store.getItem('Story0') as string) as Story;
+    change(record);
+    store.setItem('Story0', JSON.stringify(record));
+    const { home } = setup(store);
+    home.loadList();
+    expectAgreement(home, store);
+  });
+
+  it('a summary that cannot be read, or of another version, is made again', () => {
+    const { store } = twoStories();
+    store.setItem('storySummary0', '{broken');
+    store.setItem('storySummary1', (store.getItem('storySummary1') as string).replace('"version":"1.2"', '"version":"1.1"'));
+    const { home } = setup(store);
+    home.loadList();
+    expectAgreement(home, store);
+    expect(JSON.parse(store.getItem('storySummary0') as string).summary.title).toBe('first');
+  });
+
+  it('a refused summary leaves the change stored and is made again at the next load', () => {
+    const { home, store } = twoStories();
+    const setItem = store.setItem.bind(store);
+    vi.spyOn(store, 'setItem').mockImplementation((key, value) => {
+      if (key.startsWith('storySummary')) throw new DOMException('full', 'QuotaExceededError');
+      setItem(key, value);
+    });
+    expect(home.updateList({ ...(home.getStory(0) as Story), title: 'tsrif' })).toBe(true);
+    vi.restoreAllMocks();
+    expectAgreement(home, store);
   });
 });

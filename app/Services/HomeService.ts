@@ -1,10 +1,11 @@
-import { reactive } from 'vue';
+import { reactive, shallowReactive } from 'vue';
 import { MY_CONSTANT } from '../config/constants';
 import { t } from '../config/i18n';
 import type { KeyValueStore } from '../platform/ports';
 import { fileNameOf, storyKey, type LocalId, type Story } from './Story';
-import { ParsedRecords } from './parsedRecords';
+import { StorySearchTexts } from './storySearch';
 import type { StoryService } from './StoryService';
+import { checkedSummary, storedSummary, summarize, summaryKey, type StorySummary } from './storySummary';
 import { upgradeRecord } from './updateStoryVersion';
 
 export interface TagEntry {
@@ -30,12 +31,18 @@ const sameId = (a: LocalId, b: LocalId) => String(a) === String(b);
 
 /**
  * The story store. Every record lives under "Story" + its local id; `tabId` lists the ids oldest
- * first and `sequence` holds the next id. `sharedList` holds every story newest first.
+ * first and `sequence` holds the next id. Beside each record the store keeps its summary (what a
+ * list row shows), so that the lists never parse whole records; a summary that disagrees with
+ * its record is made again from the record. `summaries` lists every story newest first, loaded
+ * once a run and kept up to date by the changes made here; `sharedList` holds the whole records,
+ * parsed at its first use.
  * Writes that the store refuses are reported (false) and leave what was stored before intact.
  */
 export class HomeService {
-  readonly sharedList: Story[] = reactive([]);
+  readonly summaries: StorySummary[] = shallowReactive([]);
   readonly tags: { list: TagEntry[] } = reactive({ list: [] });
+  /** The search texts of the stories, kept by stored text for the whole run. */
+  readonly searchTexts: StorySearchTexts;
 
   private readonly store: KeyValueStore;
   private readonly storyService: StoryService;
@@ -43,13 +50,15 @@ export class HomeService {
   private readonly onWriteRefused: () => void;
   private readonly now: () => Date;
   private readonly log: Pick<Console, 'debug' | 'warn' | 'error'>;
-  private readonly parsed = new ParsedRecords();
   /**
    * True once the user was told of a refused write and nothing was stored since. The upgrade
    * write-backs of a load stay silent then, so a full store gives one notice, not one per record
    * and per visit of the list; each operation the user starts may tell again.
    */
   private refusalNoticed = false;
+  private summariesLoaded = false;
+  private readonly records: Story[] = reactive([]);
+  private recordsLoaded = false;
 
   constructor(deps: HomeServiceDeps) {
     this.store = deps.store;
@@ -58,19 +67,48 @@ export class HomeService {
     this.onWriteRefused = deps.onWriteRefused;
     this.now = deps.now ?? (() => new Date());
     this.log = deps.log ?? console;
+    this.searchTexts = new StorySearchTexts((id) => this.store.getItem(storyKey(id)));
   }
 
+  /** Every story, whole, newest first; parsing every record at its first use. */
+  get sharedList(): Story[] {
+    if (!this.recordsLoaded) {
+      this.loadList();
+      const stories: Story[] = [];
+      for (const summary of this.summaries) {
+        const story = this.getStory(summary.localid);
+        if (story) stories.push(story);
+      }
+      this.records.splice(0, this.records.length, ...stories);
+      this.recordsLoaded = true;
+    }
+    return this.records;
+  }
+
+  /** Loads the list once a run; the changes made here keep it up to date afterwards. */
+  loadList(): void {
+    if (!this.summariesLoaded) this.initList();
+  }
+
+  /** Reads the list from the store afresh. */
   initList(): void {
     this.log.debug('initList');
-    const stories: Story[] = [];
+    const summaries: StorySummary[] = [];
     const ids = this.readTabId() ?? [];
     for (let index = ids.length - 1; index >= 0; index -= 1) {
-      const story = this.readStory(ids[index]);
-      if (story) stories.push(this.updateStoryVersion(story));
+      const summary = this.readSummary(ids[index]);
+      if (summary) summaries.push(summary);
     }
-    this.parsed.endLoad();
-    this.sharedList.splice(0, this.sharedList.length, ...stories);
+    this.summaries.splice(0, this.summaries.length, ...summaries);
+    this.summariesLoaded = true;
+    this.recordsLoaded = false;
     this.synchronizeTagList();
+  }
+
+  /** The stored story with this id, whole and upgraded, as a copy of its own. */
+  getStory(localid: LocalId): Story | undefined {
+    const story = this.readStory(localid);
+    return story && this.updateStoryVersion(story);
   }
 
   addStory(story: Story): boolean {
@@ -92,7 +130,9 @@ export class HomeService {
       story.localid = '';
       return false;
     }
-    this.sharedList.unshift(story);
+    this.writeSummary(story);
+    this.summaries.unshift(summarize(story));
+    if (this.recordsLoaded) this.records.unshift(story);
     this.synchronizeTagList();
     this.storyService.setCurrentStory(story);
     return true;
@@ -102,8 +142,10 @@ export class HomeService {
     this.log.debug('updateList');
     this.refusalNoticed = false;
     if (!this.write(storyKey(story.localid), JSON.stringify(story))) return false;
-    this.sharedList.forEach((listed, index) => {
-      if (sameId(listed.localid, story.localid)) this.sharedList[index] = story;
+    this.writeSummary(story);
+    this.replaceSummary(story);
+    this.records.forEach((listed, index) => {
+      if (sameId(listed.localid, story.localid)) this.records[index] = story;
     });
     this.synchronizeTagList();
     this.storyService.setCurrentStory(story);
@@ -124,10 +166,14 @@ export class HomeService {
     const remaining = ids.filter((id) => !sameId(id, story.localid));
     if (!this.write('tabId', JSON.stringify(remaining))) return false;
     this.store.removeItem(storyKey(story.localid));
-    const listed = sameId(this.sharedList[position]?.localid, story.localid)
+    this.store.removeItem(summaryKey(story.localid));
+    this.searchTexts.forget(story.localid);
+    const summary = this.summaries.findIndex((candidate) => sameId(candidate.localid, story.localid));
+    if (summary >= 0) this.summaries.splice(summary, 1);
+    const listed = sameId(this.records[position]?.localid, story.localid)
       ? position
-      : this.sharedList.findIndex((candidate) => sameId(candidate.localid, story.localid));
-    if (listed >= 0) this.sharedList.splice(listed, 1);
+      : this.records.findIndex((candidate) => sameId(candidate.localid, story.localid));
+    if (listed >= 0) this.records.splice(listed, 1);
     this.synchronizeTagList();
     // The tutorial's pictures are the app's own resources, not files of the picture folder.
     for (const picture of story.urlDescMini.filter((entry) => !entry.demo)) {
@@ -142,7 +188,11 @@ export class HomeService {
     this.log.debug('addRemStoryToFavorite');
     this.refusalNoticed = false;
     story.fav = !story.fav;
-    if (this.write(storyKey(story.localid), JSON.stringify(story))) return true;
+    if (this.write(storyKey(story.localid), JSON.stringify(story))) {
+      this.writeSummary(story);
+      this.replaceSummary(story);
+      return true;
+    }
     story.fav = !story.fav;
     return false;
   }
@@ -150,8 +200,8 @@ export class HomeService {
   synchronizeTagList(): void {
     const seen = new Set<string>();
     const list: TagEntry[] = [];
-    for (const story of this.sharedList) {
-      for (const text of story.tag ?? []) {
+    for (const summary of this.summaries) {
+      for (const text of summary.tag) {
         if (seen.has(text)) continue;
         seen.add(text);
         list.push({ text, selected: false });
@@ -208,6 +258,46 @@ export class HomeService {
     return undefined;
   }
 
+  /**
+   * The summary of a listed story: the stored one when it agrees with the record, else made
+   * from the record, upgraded, and stored. A missing or unreadable record is skipped.
+   */
+  private readSummary(id: LocalId): StorySummary | undefined {
+    const text = this.store.getItem(storyKey(id));
+    const checked = text === null ? undefined : checkedSummary(this.store.getItem(summaryKey(id)), text);
+    if (checked) return checked;
+    const story = this.getStory(id);
+    if (!story) return undefined;
+    this.writeSummary(story, true);
+    return summarize(story);
+  }
+
+  /**
+   * Stores the summary of `story` beside its record, when the record is stored as `story` is and
+   * loads as it is: a record that its next load upgrades gets its summary then. `upgraded`: the
+   * story has been through the upgrade already. A refused summary is made again at the next load.
+   */
+  private writeSummary(story: Story, upgraded = false): void {
+    const key = summaryKey(story.localid);
+    const text = this.store.getItem(storyKey(story.localid));
+    const current = text !== null && text === JSON.stringify(story) && (upgraded || !this.needsUpgrade(text));
+    try {
+      if (current) this.store.setItem(key, storedSummary(story, text));
+      else this.store.removeItem(key);
+    } catch (error) {
+      this.log.warn(`the summary of story ${story.localid} was not stored; it is made again at the next load`, error);
+    }
+  }
+
+  private needsUpgrade(text: string): boolean {
+    return upgradeRecord(JSON.parse(text) as Record<string, unknown>, this.now(), t('noCategory')).changed;
+  }
+
+  private replaceSummary(story: Story): void {
+    const index = this.summaries.findIndex((listed) => sameId(listed.localid, story.localid));
+    if (index >= 0) this.summaries[index] = summarize(story);
+  }
+
   /** A missing or unreadable record is skipped and left in the store as it is. */
   private readStory(id: LocalId): Story | undefined {
     const text = this.store.getItem(storyKey(id));
@@ -216,7 +306,7 @@ export class HomeService {
       return undefined;
     }
     try {
-      const record = this.parsed.parse(storyKey(id), text);
+      const record: unknown = JSON.parse(text);
       if (record && typeof record === 'object' && !Array.isArray(record)) return record as Story;
     } catch {
       // reported below

@@ -1,4 +1,5 @@
 import { toRaw } from 'vue';
+import type { LocalId } from './Story';
 
 /**
  * Joins the values of a record into one text. Nobody can type it, so a search text never
@@ -6,23 +7,77 @@ import { toRaw } from 'vue';
  */
 export const VALUE_SEPARATOR = '\u0000';
 
-function collectValues(value: unknown, parts: string[]): void {
+function collectValues(value: unknown, parts: Set<string>): void {
   if (value === null || value === undefined || value === '') return;
   if (typeof value === 'object') {
     for (const inner of Array.isArray(value) ? value : Object.values(value)) collectValues(inner, parts);
     return;
   }
-  parts.push(String(value));
+  parts.add(String(value));
 }
 
 /**
  * The written form of every value anywhere in a record (numbers and true/false included, key
- * names never), lower-cased and joined by the separator.
+ * names never), each once however often the record repeats it, lower-cased and joined by the
+ * separator.
  */
 export function searchableText(record: unknown): string {
-  const parts: string[] = [];
+  const parts = new Set<string>();
   collectValues(record, parts);
-  return parts.join(VALUE_SEPARATOR).toLowerCase();
+  return [...parts].join(VALUE_SEPARATOR).toLowerCase();
+}
+
+/** How long one slice of building search texts may hold the page before it lets others run. */
+const PREPARE_SLICE_MS = 8;
+
+/**
+ * The search texts of the stored stories, each kept with the record text it was built from, so
+ * that it is built again only once another text is stored under its key. A record that is not
+ * JSON has no values to search.
+ */
+export class StorySearchTexts {
+  private readonly texts = new Map<string, { stored: string; text: string }>();
+  private stopPreparing: (() => void) | undefined;
+
+  constructor(private readonly readStored: (id: LocalId) => string | null) {}
+
+  textOf(id: LocalId): string {
+    const stored = this.readStored(id) ?? '';
+    const kept = this.texts.get(String(id));
+    if (kept?.stored === stored) return kept.text;
+    let text = '';
+    try {
+      text = searchableText(JSON.parse(stored));
+    } catch {
+      // nothing to search
+    }
+    this.texts.set(String(id), { stored, text });
+    return text;
+  }
+
+  forget(id: LocalId): void {
+    this.texts.delete(String(id));
+  }
+
+  /**
+   * Builds the texts of `ids` in slices, each in a task of its own, so that the screen stays
+   * responsive meanwhile; a text asked for before its turn is built at once. A later call
+   * replaces an earlier one still running.
+   */
+  prepare(ids: readonly LocalId[], schedule: (next: () => void) => void = (next) => void setTimeout(next, 0)): void {
+    this.stopPreparing?.();
+    let stopped = false;
+    let position = 0;
+    const slice = () => {
+      if (stopped) return;
+      const end = performance.now() + PREPARE_SLICE_MS;
+      while (position < ids.length && performance.now() < end) this.textOf(ids[position++]);
+      if (position < ids.length) schedule(slice);
+      else this.stopPreparing = undefined;
+    };
+    this.stopPreparing = () => (stopped = true);
+    schedule(slice);
+  }
 }
 
 /**
@@ -50,7 +105,11 @@ export class StorySearchIndex {
   private readonly texts = new WeakMap<object, string>();
   private last: { search: string; stories: readonly object[]; matches: object[] } | undefined;
 
+  /** `searchTextOf` gives the text of a listed item; by default its own values are searched. */
+  constructor(private readonly searchTextOf?: (item: object) => string) {}
+
   textOf(story: object): string {
+    if (this.searchTextOf) return this.searchTextOf(story);
     const raw = toRaw(story);
     let text = this.texts.get(raw);
     if (text === undefined) {

@@ -79,9 +79,11 @@ export function tutorialStory(
   form: TutorialForm,
   today: Date = new Date(),
 ): boolean {
-  const tutorials = services.HomeService.sharedList.filter((story) => story.isTutorial);
+  services.HomeService.loadList();
+  const tutorials = services.HomeService.summaries.filter((summary) => summary.isTutorial);
   if (tutorials.length > 0) {
-    if (form === 'sideMenu') services.StoryService.setCurrentStory(tutorials[tutorials.length - 1]);
+    const oldest = form === 'sideMenu' && services.HomeService.getStory(tutorials[tutorials.length - 1].localid);
+    if (oldest) services.StoryService.setCurrentStory(oldest);
     return true;
   }
   const story = buildTutorialStory(form, today);

@@ -51,7 +51,7 @@ export function starterCtrl(services: StarterServices, navigate: (route: string)
 
   function initStarter(): void {
     log.debug('initStarter');
-    services.HomeService.initList();
+    services.HomeService.loadList();
     if (platform.store.getItem('loadStarter') === '0') {
       navigate(HOME_ROUTE);
       return;

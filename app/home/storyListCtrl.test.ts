@@ -25,7 +25,7 @@ function setup(stories: Story[]) {
   return { platform, services, frame, view, routes, optionsClosed: () => optionsClosed };
 }
 
-const titles = (rows: Story[]) => rows.map((story) => story.title);
+const titles = (rows: { title: string }[]) => rows.map((story) => story.title);
 const toastText = (platform: FakePlatform) => platform.overlay.loading?.html;
 
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import { BACK_BUTTON_PRIORITY } from '../config/constants';
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive } from 'vue';
 import { t } from '../config/i18n';
 import type { Services } from '../Services';
 import type { TagEntry } from '../Services/HomeService';
-import type { Story } from '../Services/Story';
 import { StorySearchIndex } from '../Services/storySearch';
+import type { StorySummary } from '../Services/storySummary';
 import type { MenuCtrl } from './menuCtrl';
 
 export interface ListView {
@@ -17,34 +17,32 @@ export type ListFrame = Pick<MenuCtrl, 'state' | 'setViewTag' | 'storeProfile' |
 
 /**
  * What the story list, the grid and the favourites share: state and operations of one visit.
- * The screens differ only in which stories they list and in how a row looks.
+ * The screens differ only in which stories they list and in how a row looks. Rows are story
+ * summaries; a whole record is read only for the story a row opens or changes.
  */
 export function storyListCtrl(
   services: Services,
   frame: ListFrame,
   view: ListView,
-  lists: (story: Story) => boolean = () => true,
+  lists: (story: StorySummary) => boolean = () => true,
 ) {
   const { HomeService, StoryService, PhotoService, utilityService, platform } = services;
-  const search = new StorySearchIndex();
-  // Raised when a listed story changes in place, which the search texts cannot see.
-  const changes = ref(0);
-  const state = reactive({ viewList: HomeService.sharedList, tags: HomeService.tags });
+  const search = new StorySearchIndex((summary) => HomeService.searchTexts.textOf((summary as StorySummary).localid));
+  const state = reactive({ viewList: HomeService.summaries, tags: HomeService.tags });
   let releaseBackButton: (() => void) | undefined;
 
-  const rows = computed(() => {
-    void changes.value;
-    return search.filter(state.viewList.filter(lists), frame.state.input.search);
-  });
+  const rows = computed(() => search.filter(state.viewList.filter(lists), frame.state.input.search));
   const noStories = computed(() => state.viewList.length === 0);
 
+  /** The list as the store and its changes left it, with a fresh tag index. */
   function initHome(): void {
-    HomeService.initList();
-    // Built right after the screen is drawn, so that the first keystroke finds them ready.
-    setTimeout(() => search.prepare(HomeService.sharedList), 0);
+    HomeService.loadList();
+    HomeService.synchronizeTagList();
+    // Built after the screen is drawn, between its frames, so that the first keystroke finds them ready.
+    HomeService.searchTexts.prepare(HomeService.summaries.map((summary) => summary.localid));
   }
 
-  /** Each entry: the header may show its search button, the stories are read afresh. */
+  /** Each entry: the header may show its search button, the list is brought up to date. */
   function enter(): void {
     frame.storeProfile(true);
     releaseBackButton = platform.backButton.register(BACK_BUTTON_PRIORITY.SCREEN, () => platform.app.exit());
@@ -57,40 +55,42 @@ export function storyListCtrl(
     view.closeOptions();
   }
 
-  function isFavorite(story: Story): boolean {
-    return story.fav === true;
+  function isFavorite(summary: StorySummary): boolean {
+    return summary.fav;
   }
 
-  function toFavorite(story: Story): void {
+  function toFavorite(summary: StorySummary): void {
     console.debug('toFavorite');
-    if (!HomeService.addRemStoryToFavorite(story)) return;
-    search.forget(story);
-    changes.value += 1;
-    utilityService.toast(t(isFavorite(story) ? 'toastFavAdd' : 'toastFavRem'));
+    const story = HomeService.getStory(summary.localid);
+    if (!story || !HomeService.addRemStoryToFavorite(story)) return;
+    utilityService.toast(t(story.fav ? 'toastFavAdd' : 'toastFavRem'));
   }
 
-  async function deleteStory(story: Story): Promise<void> {
+  async function deleteStory(summary: StorySummary): Promise<void> {
     console.debug('deleteStory');
     if (!(await utilityService.confirm(t('deleteStoryTitle'), t('deleteStoryMsg')))) return;
     view.closeOptions();
-    HomeService.deleteStory(HomeService.sharedList.indexOf(story), story);
+    const story = HomeService.getStory(summary.localid);
+    if (story) HomeService.deleteStory(HomeService.summaries.indexOf(summary), story);
   }
 
-  function open(story: Story, route: string): void {
+  function open(summary: StorySummary, route: string): void {
+    const story = HomeService.getStory(summary.localid);
+    if (!story) return;
     StoryService.setCurrentStory(story);
     StoryService.setEditedStory(StoryService.currentStory);
     view.closeOptions();
     view.go(route);
   }
 
-  function goToDetailView(story: Story): void {
+  function goToDetailView(summary: StorySummary): void {
     console.debug('goToDetailView');
-    open(story, '/detailView');
+    open(summary, '/detailView');
   }
 
-  function goToAddShare(story: Story): void {
+  function goToAddShare(summary: StorySummary): void {
     console.debug('goToAddShare');
-    open(story, '/addShare');
+    open(summary, '/addShare');
   }
 
   function searchOnTag(entry: TagEntry): void {
@@ -118,8 +118,8 @@ export function storyListCtrl(
   }
 
   /** What an `<img>` shows for the story's cover thumbnail; empty when there is none. */
-  async function thumbnail(story: Story): Promise<string> {
-    const cover = story.urlDescMini[0];
+  async function thumbnail(summary: StorySummary): Promise<string> {
+    const { cover } = summary;
     if (!cover?.mini) return '';
     return PhotoService.displayUrl(frame.getFullPathApp(cover.demo) + cover.mini);
   }

@@ -102,18 +102,21 @@ describe('the story lists', () => {
     await context.close();
   });
 
-  it('draws the rows a screenful at a time; scrolling reaches every story', async () => {
-    const many = Array.from({ length: 40 }, (_, n) => story(n === 0 ? 0 : String(n), { title: `Visit ${n}` }));
+  it('keeps only the rows on screen in the page; scrolling reaches the oldest story', async () => {
+    const many = Array.from({ length: 200 }, (_, n) => story(n === 0 ? 0 : String(n), { title: `Visit ${n}` }));
     const { page, context } = await openList({ browser: browser(), store: seeded(many) });
-    await expect.poll(async () => (await rowTitles(page)).length).toBeGreaterThan(0);
-    expect((await rowTitles(page)).length).toBeLessThan(40);
+    await expect.poll(async () => (await rowTitles(page))[0]).toBe('Visit 199');
+    const onScreen = (await rowTitles(page)).length;
+    expect(onScreen).toBeLessThan(20);
     await expect
       .poll(async () => {
-        await visibleTab(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-        return (await rowTitles(page)).length;
+        await visibleTab(page).locator('.story-rows').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+        return (await rowTitles(page)).at(-1);
       })
-      .toBe(40);
-    expect((await rowTitles(page)).at(-1)).toBe('Visit 0');
+      .toBe('Visit 0');
+    expect((await rowTitles(page)).length).toBeLessThan(20);
+    // only the row touched has option buttons
+    expect(await visibleTab(page).locator('ion-item-option').count()).toBe(0);
     await context.close();
   });
 
@@ -214,7 +217,6 @@ describe('swipe options', () => {
     await options.nth(0).click();
     await expect.poll(() => toast(page).textContent()).toContain('Added to favorites');
     await expect.poll(() => row().locator('.story-star.marked').count()).toBe(1);
-
     await swipeLeft(page, row());
     await options.nth(1).click();
     await expect.poll(() => visibleAlert(page).locator('.alert-title').textContent()).toBe('DELETE STORY');

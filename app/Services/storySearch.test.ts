@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { newStory, type Story } from './Story';
-import { searchMatcher, searchableText, StorySearchIndex } from './storySearch';
+import { describe, expect, it, vi } from 'vitest';
+import { newStory, type LocalId, type Story } from './Story';
+import { searchMatcher, searchableText, StorySearchIndex, StorySearchTexts, VALUE_SEPARATOR } from './storySearch';
 
 function kitchenStory(): Story {
   return {
@@ -100,5 +100,38 @@ describe('StorySearchIndex', () => {
     cellar.title = 'Cellar kitchen';
     index.forget(cellar);
     expect(index.filter([kitchen, attic, cellar], 'cellar k')).toEqual([cellar]);
+  });
+});
+
+describe('StorySearchTexts', () => {
+  it('merges repeated values, keeps a text while its record is unchanged, and builds it again once it is not', () => {
+    const stored = new Map([['0', JSON.stringify({ ...kitchenStory(), description: 'Sink' })], ['1', '{broken']]);
+    const texts = new StorySearchTexts((id) => stored.get(String(id)) ?? null);
+    const parse = vi.spyOn(JSON, 'parse');
+    const first = texts.textOf(0);
+    expect(first.split(VALUE_SEPARATOR).filter((value) => value === 'sink')).toHaveLength(1);
+    expect(texts.textOf(0)).toBe(first);
+    expect(parse).toHaveBeenCalledTimes(1);
+    stored.set('0', JSON.stringify({ ...kitchenStory(), title: 'Attic' }));
+    expect(texts.textOf(0)).toContain('attic');
+    expect(texts.textOf('1')).toBe('');
+    parse.mockRestore();
+  });
+
+  it('prepares the texts in slices, one task each, and a later call replaces an earlier one', () => {
+    const read = vi.fn((id: LocalId) => JSON.stringify({ title: `story ${id}` }));
+    const texts = new StorySearchTexts(read);
+    const tasks: (() => void)[] = [];
+    const schedule = (next: () => void) => void tasks.push(next);
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 3));
+    texts.prepare([0, 1, 2, 3, 4], schedule);
+    texts.prepare(['5', '6', '7', '8', '9'], schedule);
+    let slices = 0;
+    for (; tasks.length; slices += 1) tasks.shift()?.();
+    vi.restoreAllMocks();
+    // The clock moves 3 ms a reading, so a slice of 8 ms builds two texts; the first call was stopped.
+    expect(read.mock.calls.map(([id]) => id)).toEqual(['5', '6', '7', '8', '9']);
+    expect(slices).toBe(1 + 3);
   });
 });

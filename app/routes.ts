@@ -24,6 +24,7 @@ export const routes: RouteRecordRaw[] = [
           { path: 'sdview', name: 'menu.tabs.sdview', component: () => import('./home/sdview.vue') },
           { path: 'fav', name: 'menu.tabs.fav', component: () => import('./home/favorite.vue') },
           { path: 'report', name: 'menu.tabs.report', component: () => import('./add/addPhotos.vue') },
+          { path: 'profile', name: 'menu.tabs.profile', component: () => import('./profile/profile.vue') },
         ],
       },
     ],

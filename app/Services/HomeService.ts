@@ -158,6 +158,28 @@ export class HomeService {
     return story.localid === '' ? this.addStory(story) : this.updateList(story);
   }
 
+  /**
+   * Writes into the stored record what a synchronisation has done on the server so far (the
+   * pictures' server names, the creation key) and nothing else of the story under edit, so that
+   * an interrupted synchronisation resumes where it stopped. The current story follows.
+   */
+  keepSynchronised(story: Story): boolean {
+    if (story.localid === '') return false;
+    const record = this.readStory(story.localid);
+    if (!record) return false;
+    const apply = (target: Story) => {
+      for (const entry of target.urlDescMini ?? []) {
+        const done = story.urlDescMini.find((candidate) => candidate.url === entry.url && candidate.filename);
+        if (done) entry.filename = done.filename;
+      }
+      if (story.syncKey) target.syncKey = story.syncKey;
+    };
+    apply(record);
+    if (!this.write(storyKey(story.localid), JSON.stringify(record))) return false;
+    if (sameId(this.storyService.currentStory.localid, story.localid)) apply(this.storyService.currentStory);
+    return true;
+  }
+
   deleteStory(position: number, story: Story): boolean {
     this.log.debug('deleteStory');
     this.refusalNoticed = false;

@@ -55,6 +55,8 @@ export interface Story {
   template: number;
   categories: string[];
   fav?: boolean;
+  /** Chosen once, at the first creation on the report server; sent as its idempotency key. */
+  syncKey?: string;
 }
 
 /** A story not stored yet, with its fields in the order every record carries them. */

@@ -1,5 +1,6 @@
 import type { InjectionKey } from 'vue';
 import { inject } from 'vue';
+import { MY_CONSTANT } from '../config/constants';
 import { t } from '../config/i18n';
 import { storeFullText } from '../config/storeNotices';
 import { PhotoService } from '../add/PhotoService';
@@ -8,6 +9,11 @@ import type { Platform } from '../platform/ports';
 import { createUtilityService, type UtilityService } from '../utils/utilityService';
 import { HomeService } from './HomeService';
 import { LoginService } from './LoginService';
+import { LogoutService } from './LogoutService';
+import { ServerSession } from './serverSession';
+import { SynchedStoryService } from './SynchedStoryService';
+import { TemplatingService } from './TemplatingService';
+import { ZEKFilesMap } from './ZEKFilesMap';
 import { DrawService, MapsService, playModeService, StoryService } from './StoryService';
 
 /** The app's single service instances, made once and handed to every controller. */
@@ -16,6 +22,10 @@ export interface Services {
   utilityService: UtilityService;
   HomeService: HomeService;
   LoginService: LoginService;
+  LogoutService: LogoutService;
+  SynchedStoryService: SynchedStoryService;
+  TemplatingService: TemplatingService;
+  ZEKFilesMap: ZEKFilesMap;
   PhotoService: PhotoService;
   /** Saves and cancels the edit of the story under edit, keeping the picture files the store names. */
   StoryEditService: StoryEditService;
@@ -52,11 +62,26 @@ export function createServices(platform: Platform): Services {
     StoryService: storyService,
     removePictureFiles: (names) => photoService.removePictureFiles(names),
   });
+  const session = new ServerSession(platform.secrets);
+  const templatingService = new TemplatingService(platform.http, session);
+  const zekFilesMap = new ZEKFilesMap(platform.http, session);
   return {
     platform,
     utilityService,
     HomeService: homeService,
-    LoginService: new LoginService(platform.store),
+    LoginService: new LoginService({ store: platform.store, session, http: platform.http, analytics: platform.analytics }),
+    LogoutService: new LogoutService(platform.store),
+    SynchedStoryService: new SynchedStoryService({
+      http: platform.http,
+      upload: platform.upload,
+      session,
+      files: platform.files,
+      pictureFolder: () => photoService.getFullPathApp(false) + MY_CONSTANT.MAIN_FOLDER,
+      templating: templatingService,
+      maps: zekFilesMap,
+    }),
+    TemplatingService: templatingService,
+    ZEKFilesMap: zekFilesMap,
     PhotoService: photoService,
     StoryEditService: storyEditService,
     StoryService: storyService,

@@ -38,6 +38,9 @@ export const APIMIVRA = {
   LINK_PDF: `${serverBase}/api/files/public/`,
 } as const;
 
+/** The report server's map image of a place. */
+export const API_RENDER_MAP = `${serverBase}/api/files/renderMap`;
+
 /** Where the report server finds a team's stored picture files, named in report requests. */
 export const INTERNAL_FILES_URL = settings.internalFilesUrl || `${serverBase}/api/files/`;
 

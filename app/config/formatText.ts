@@ -30,3 +30,8 @@ export function formatText<T extends string | null | undefined>(text: T): T | st
 export function textWithLineBreaks(text: string): string {
   return escapeHtml(text).replace(/&lt;\/?br\s*\/?&gt;/gi, '<br>');
 }
+
+/** The lines of a text broken by the translation tables' line-break tag, for showing as text. */
+export function linesOf(text: string): string[] {
+  return text.split(/<\/?br\s*\/?>/i);
+}

@@ -32,12 +32,15 @@ export interface Settings {
   debugLog: boolean;
 }
 
+const serverBaseUrl = read('VITE_SERVER_BASE_URL', '').replace(/\/$/, '');
+
 export const settings: Settings = {
-  serverBaseUrl: read('VITE_SERVER_BASE_URL', ''),
+  serverBaseUrl,
   /** Empty means the server base address followed by "/api/files/". */
   internalFilesUrl: read('VITE_INTERNAL_FILES_URL', ''),
-  registerUrl: read('VITE_REGISTER_URL', '/register?lan='),
-  lostPasswordUrl: read('VITE_LOST_PASSWORD_URL', '/lost-password'),
+  // The report server's own account pages.
+  registerUrl: read('VITE_REGISTER_URL', `${serverBaseUrl}/register?lan=`),
+  lostPasswordUrl: read('VITE_LOST_PASSWORD_URL', `${serverBaseUrl}/lost-password`),
   feedbackEmail: read('VITE_FEEDBACK_EMAIL', 'feedback@mivra.app'),
   webSiteUrl: read('VITE_WEB_SITE_URL', 'https://www.mivra.app'),
   webSiteDomain: read('VITE_WEB_SITE_DOMAIN', 'www.mivra.app'),

@@ -3,11 +3,13 @@ import type { BrowserPort } from './browser';
 import type { CameraPort } from './camera';
 import type { ContactsPort } from './contacts';
 import type { FileSystemPort } from './files';
+import type { HttpPort, UploadPort } from './http';
 import type { ImagesPort } from './images';
 import type { KeyboardStatePort } from './keyboardState';
 import type { MailPort } from './mail';
 import type { MapsPort } from './maps';
 import type { RatingPort } from './rating';
+import type { SecretStore } from './secrets';
 
 /**
  * The app's view of everything outside it. Services and controllers depend on these interfaces
@@ -75,6 +77,8 @@ export interface OverlayPort {
   alert(options: AlertOptions): Promise<number>;
   /** Shows the loading overlay, replacing whatever it shows now. */
   showLoading(options: { html: string; backdrop: boolean; spinner: boolean; durationMs?: number }): void;
+  /** Changes the text of the loading overlay that shows, in place. */
+  updateLoading(html: string): void;
   hideLoading(): void;
 }
 
@@ -104,4 +108,9 @@ export interface Platform {
   mail: MailPort;
   browser: BrowserPort;
   maps: MapsPort;
+  /** The report server's calls. */
+  http: HttpPort;
+  upload: UploadPort;
+  /** The session token's home. */
+  secrets: SecretStore;
 }

@@ -12,6 +12,8 @@ export interface UtilityService {
   confirm(title: string, text: string): Promise<boolean>;
   toast(text: string, duration?: number): void;
   showSpinner(text: string): void;
+  /** The spinner that shows gets its text again with a line under it, such as how far it is ("3 / 12"). */
+  updateSpinner(text: string, progress: string): void;
   hideSpinner(): void;
   formatDate(date: Date | string): string;
   isConnectionAvailable(): boolean;
@@ -50,6 +52,9 @@ export function createUtilityService(
     showSpinner(text) {
       releaseBackButton ??= backButton.register(BACK_BUTTON_PRIORITY.SPINNER, () => undefined);
       overlay.showLoading({ html: `${escapeHtml(text)}<br>`, backdrop: true, spinner: true });
+    },
+    updateSpinner(text, progress) {
+      overlay.updateLoading(`${escapeHtml(text)}<br>${escapeHtml(progress)}`);
     },
     hideSpinner: hideOverlay,
     formatDate,

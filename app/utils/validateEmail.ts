@@ -9,3 +9,11 @@ const EMAIL = new RegExp(`^${LOCAL_PART}@(?:${BRACKETED_ADDRESS}|${LABELS})$`);
 export function validateEmail(text: string): boolean {
   return EMAIL.test(text);
 }
+
+// The web view's own rule for an e-mail field (the HTML standard's "valid e-mail address").
+const WELL_FORMED = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+/** Whether an e-mail input holds an address the web view accepts; it counts as empty otherwise. */
+export function isWellFormedEmail(text: string): boolean {
+  return WELL_FORMED.test(text);
+}

@@ -9,6 +9,7 @@ import { capacitorContacts } from './contacts';
 import { capacitorDevice, capacitorLanguage } from './device';
 import { capacitorFiles } from './files';
 import { googleMaps } from './googleMaps';
+import { serverHttp } from './http';
 import { browserImages } from './images';
 import { capacitorKeyboard } from './keyboard';
 import { bodyKeyboardState } from './keyboardState';
@@ -16,6 +17,8 @@ import { capacitorMail } from './mail';
 import { capacitorNetwork } from './network';
 import { documentStyleSheets, ionicOverlay } from './overlay';
 import { inAppReview } from './rating';
+import { secretStore } from './secrets';
+import { fileUpload } from './upload';
 
 /** The production platform over the app's persistent `store`: the session storage and Capacitor's plugins. */
 export function createPlatform(store: KeyValueStore): Platform {
@@ -42,5 +45,8 @@ export function createPlatform(store: KeyValueStore): Platform {
     mail: capacitorMail(),
     browser: systemBrowser(),
     maps: googleMaps(() => testSeam().googleMapsKey ?? settings.googleMapsKey),
+    http: serverHttp(),
+    upload: fileUpload(),
+    secrets: secretStore(store),
   };
 }

@@ -68,6 +68,11 @@ export function ionicOverlay(backButton: BackButtonPort): OverlayPort {
           return loading;
         });
     },
+    updateLoading(html) {
+      current.then((loading) => {
+        if (loading) loading.message = html;
+      }).catch(() => undefined);
+    },
     hideLoading() {
       lasting = undefined;
       dismiss(current);

@@ -18,6 +18,7 @@ import { FakeCamera } from './camera';
 import { FakeContacts } from './contacts';
 import { MemoryFileSystem } from './files';
 import { FakeImages } from './images';
+import { FakeHttp, FakeUpload, MemorySecrets } from './http';
 import { RecordingMail } from './mail';
 import { FakeMaps } from './maps';
 
@@ -27,6 +28,7 @@ export { CAMERA_CACHE, FakeCamera } from './camera';
 export { FakeContacts } from './contacts';
 export { MemoryFileSystem } from './files';
 export { FakeImages } from './images';
+export { FAKE_ORIGIN, FakeHttp, FakeUpload, MemorySecrets } from './http';
 export { RecordingMail } from './mail';
 export { FakeMap, FakeMaps } from './maps';
 
@@ -66,6 +68,10 @@ export class RecordingOverlay implements OverlayPort {
 
   showLoading(options: { html: string; backdrop: boolean; spinner: boolean; durationMs?: number }): void {
     this.loading = options;
+  }
+
+  updateLoading(html: string): void {
+    if (this.loading) this.loading = { ...this.loading, html };
   }
 
   hideLoading(): void {
@@ -113,6 +119,9 @@ export interface FakePlatform extends Platform {
   mail: RecordingMail;
   browser: RecordingBrowser;
   maps: FakeMaps;
+  http: FakeHttp;
+  upload: FakeUpload;
+  secrets: MemorySecrets;
 }
 
 export function fakePlatform(
@@ -166,6 +175,9 @@ export function fakePlatform(
     mail: new RecordingMail(),
     browser: new RecordingBrowser(),
     maps: new FakeMaps(),
+    http: new FakeHttp(),
+    upload: new FakeUpload(files),
+    secrets: new MemorySecrets(),
   };
   return platform;
 }

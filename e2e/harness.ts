@@ -47,6 +47,8 @@ export interface OpenOptions {
   /** Key-value records put into the page's `localStorage` before the app starts. */
   store?: Record<string, string>;
   route?: string;
+  /** Another server than the one every test file shares, for example one with its own accounts. */
+  baseUrl?: string;
 }
 
 export function baseUrl(): string {
@@ -70,7 +72,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
-  await page.goto(`${baseUrl()}/${options.route ? `#${options.route}` : ''}`);
+  await page.goto(`${options.baseUrl ?? baseUrl()}/${options.route ? `#${options.route}` : ''}`);
   mkdirSync(SCREENSHOTS, { recursive: true });
   return {
     context,

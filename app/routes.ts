@@ -31,5 +31,6 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/about', name: 'about', component: () => import('./about/about.vue') },
   { path: '/addPhotos', name: 'addPhotos', component: () => import('./add/addPhotos.vue') },
+  { path: '/addGeneral', name: 'addGeneral', component: () => import('./add/addGeneral.vue') },
   { path: '/:unknown(.*)*', redirect: '/starter' },
 ];

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Services } from '../app/Services';
 import type { Story } from '../app/Services/Story';
+import { googleMapsFakeState, routeGoogleMaps } from './googleMapsFake';
 import { openApp, useBrowser, type OpenedApp } from './harness';
 import { recordRoutes, routesAsked } from './navigation';
 
@@ -125,6 +126,58 @@ describe('the photo editor', () => {
     await page.locator('.add-photos').waitFor({ state: 'detached' });
     expect(await filesIn(page)).toEqual([]);
     expect(await services(page, (s) => s.platform.store.getItem('tabId'))).toBeNull();
+    await context.close();
+  });
+});
+
+describe('the general information editor', () => {
+  const browser = useBrowser();
+
+  it('fills title, address from a suggestion, favourite, description and tags, and saves with coordinates', async () => {
+    const opened = await openApp(browser(), {
+      route: '/menu/tabs/home',
+      store: PAST_FIRST_RUN,
+      seam: { exposeServices: true, googleMapsKey: 'test-key' },
+    });
+    const { page, context, pageErrors, screenshot } = opened;
+    await routeGoogleMaps(page, {
+      places: { 'rue de ri': ['Rue de Rivoli, Paris, France', 'Rue de Rivoli, Lille, France'] },
+      addresses: { 'Rue de Rivoli, Paris, France': { lat: 48.8606, lng: 2.3376 } },
+    });
+    await newStoryEditor(opened);
+    await addFromGallery(page, THREE.slice(0, 1));
+    await editor(page).locator('.tab-general').click();
+    const general = page.locator('.add-general:not(.ion-page-hidden)');
+    await general.locator('.general-title input').fill('Flat 4B, handover');
+    await general.locator('.general-address input').pressSequentially('rue de ri');
+    const suggestion = general.locator('.address-suggestion', { hasText: 'Rue de Rivoli, Paris, France' });
+    await suggestion.waitFor();
+    await screenshot('general-suggestions');
+    await suggestion.click();
+    await expect.poll(() => general.locator('.general-address input').inputValue()).toBe('Rue de Rivoli, Paris, France');
+    await general.locator('.general-star').click();
+    await general.locator('.general-description textarea').fill('Handover visit with the owner.');
+    await general.locator('.general-tag-input input').pressSequentially('Kitchen,roof Beach');
+    await expect.poll(() => general.locator('.general-tag').allTextContents()).toEqual(['KITCHEN', 'ROOF']);
+    await screenshot('general-filled');
+
+    await recordRoutes(page);
+    await general.locator('.editor-save').click();
+    await expect.poll(async () => (await routesAsked(page))[0]).toBe('/detailView');
+    const stored = JSON.parse((await services(page, (s) => s.platform.store.getItem('Story0'))) ?? 'null') as Story;
+    expect(stored).toMatchObject({
+      title: 'Flat 4B, handover',
+      location: { address: 'Rue de Rivoli, Paris, France', LatLng: { lat: 48.8606, lng: 2.3376 } },
+      fav: true,
+      description: 'Handover visit with the owner.',
+      tag: ['kitchen', 'roof', 'beach'],
+    });
+    expect(stored.urlDescMini.map((entry) => entry.persist)).toEqual([true]);
+    // Google's script was fetched once, when the editor first needed it, with the key
+    const state = await googleMapsFakeState(page);
+    expect(state?.scriptQueries).toHaveLength(1);
+    expect(state?.geocodedAddresses).toEqual(['Rue de Rivoli, Paris, France']);
+    expect(pageErrors).toEqual([]);
     await context.close();
   });
 });

@@ -1,5 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 
+export const HOME_ROUTE = '/menu/tabs/home';
+
 /**
  * Every screen is one of these routes. `/menu` and `/menu/tabs` are the kept frame and tab bar;
  * every other screen is built afresh at each entry. A route that names no screen leads to the

@@ -22,7 +22,7 @@ function setup(options: { platform?: PlatformName; model?: string; contacts?: Co
   const focus = { given: 0, renewed: 0 };
   const held: SessionContacts = { addresses: [] };
   const view = {
-    go: (route: string) => routes.push(route),
+    leaveTo: (route: string) => routes.push(route),
     focusInput: () => (focus.given += 1),
     refocusInput: () => (focus.renewed += 1),
   };

@@ -4,11 +4,13 @@ import { escapeHtml } from '../config/formatText';
 import { t } from '../config/i18n';
 import { settings } from '../config/settings';
 import type { ContactCard } from '../platform/contacts';
+import { HOME_ROUTE } from '../routes';
 import type { Services } from '../Services';
 import { sessionContacts, type SessionContacts } from './sessionContacts';
 
 export interface AboutView {
-  go(route: string): void;
+  /** Leaves the screen for `route`, with no entry of this screen left to come back to. */
+  leaveTo(route: string): void;
   /** Gives the address input the focus. */
   focusInput(): void;
   /** Takes the focus from the address input and gives it back, so the keyboard starts afresh. */
@@ -148,7 +150,7 @@ export function aboutCtrl(services: Services, view: AboutView, contacts: Session
   }
 
   function closeModalAbout(): void {
-    view.go('/menu/tabs/home');
+    view.leaveTo(HOME_ROUTE);
   }
 
   return {

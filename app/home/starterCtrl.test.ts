@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { createServices } from '../Services';
 import type { Story } from '../Services/Story';
-import { HOME_ROUTE, starterCtrl, startRun, WELCOME_SLIDES } from './starterCtrl';
+import { HOME_ROUTE } from '../routes';
+import { starterCtrl, startRun, WELCOME_SLIDES } from './starterCtrl';
 
 const quiet = { debug: vi.fn(), warn: vi.fn(), error: vi.fn() };
 

@@ -4,8 +4,8 @@ import type { TranslationKey } from '../config/translations';
 import type { Platform } from '../platform/ports';
 import type { Services } from '../Services';
 import { tutorialStory } from '../Services/tutorialStory';
+import { HOME_ROUTE } from '../routes';
 
-export const HOME_ROUTE = '/menu/tabs/home';
 
 /** Uses counted in the persistent store; the rating prompt comes once they reach the threshold. */
 const RATING_USES_KEY = 'ratingUses';

@@ -34,5 +34,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/about', name: 'about', component: () => import('./about/about.vue') },
   { path: '/addPhotos', name: 'addPhotos', component: () => import('./add/addPhotos.vue') },
   { path: '/addGeneral', name: 'addGeneral', component: () => import('./add/addGeneral.vue') },
+  { path: '/detailView', name: 'detailView', component: () => import('./detailView/detailView.vue') },
+  { path: '/playMode', name: 'playMode', component: () => import('./detailView/playMode.vue') },
   { path: '/:unknown(.*)*', redirect: '/starter' },
 ];

@@ -244,6 +244,22 @@ export class HomeService {
     return upgraded;
   }
 
+  /** The picture and thumbnail locations that the stored record of a story names; none without a record. */
+  storedPictureFiles(localid: LocalId): Set<string> {
+    const files = new Set<string>();
+    if (localid === '') return files;
+    try {
+      const record = JSON.parse(this.store.getItem(storyKey(localid)) ?? 'null') as Partial<Story> | null;
+      for (const picture of record?.urlDescMini ?? []) {
+        if (picture.url) files.add(picture.url);
+        if (picture.mini) files.add(picture.mini);
+      }
+    } catch (error) {
+      this.log.warn(`story ${localid} is not a readable record`, error);
+    }
+    return files;
+  }
+
   deleteFile(folder: string, pictureName: string, thumbnailName: string): Promise<void> {
     return this.files.deleteFile(folder, pictureName, thumbnailName);
   }

@@ -226,14 +226,19 @@ export class PhotoService {
     }
   }
 
-  /** Removes every entry not saved yet, with its files, keeping the order of the others. */
-  async deletePicturesTemp(story: Story): Promise<void> {
+  /**
+   * Removes every entry not saved yet, with its files, keeping the order of the others. Files
+   * named in `kept` (what a stored record names) stay on disk.
+   */
+  async deletePicturesTemp(story: Story, kept: ReadonlySet<string> = new Set()): Promise<void> {
     this.log.debug('deletePicturesTemp');
     const list = story.urlDescMini;
     const unsaved = list.filter((entry) => !entry.persist);
     list.splice(0, list.length, ...list.filter((entry) => entry.persist));
     await Promise.all(
-      unsaved.map((entry) => this.deleteFile(MY_CONSTANT.MAIN_FOLDER, fileNameOf(entry.url), fileNameOf(entry.mini))),
+      unsaved
+        .filter((entry) => !kept.has(entry.url) && !kept.has(entry.mini))
+        .map((entry) => this.deleteFile(MY_CONSTANT.MAIN_FOLDER, fileNameOf(entry.url), fileNameOf(entry.mini))),
     );
   }
 

@@ -41,6 +41,14 @@ export function menuCtrl(services: Services, view: FrameView) {
     state.oldtag.selected = false;
   }
 
+  /** Opens the search bar on a tag's text, for a tag chip of a screen outside the lists. */
+  function searchTag(text: string): void {
+    state.oldtag.selected = false;
+    state.input.tag = text;
+    state.input.search = text;
+    setViewTag(true);
+  }
+
   function cancelSearch(): void {
     state.input.search = '';
   }
@@ -96,6 +104,7 @@ export function menuCtrl(services: Services, view: FrameView) {
     state,
     setViewTag,
     clearInput,
+    searchTag,
     cancelSearch,
     canShowSearchButton,
     storeProfile,

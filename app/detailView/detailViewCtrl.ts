@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue';
 import { MY_CONSTANT } from '../config/constants';
 import { t } from '../config/i18n';
-import { missingPicturesText } from '../config/viewNotices';
+import { mapUnavailableText, missingPicturesText } from '../config/viewNotices';
 import { pictureScreen, type PictureScreen } from '../add/PhotoService';
 import type { Services } from '../Services';
-import type { PictureEntry } from '../Services/Story';
+import { copyStory, type PictureEntry } from '../Services/Story';
 import { categoryGroups, pictureHeight } from './storyLayout';
 
 export interface DetailView {
@@ -143,7 +143,12 @@ export function detailViewCtrl(services: Services, view: DetailView) {
     view.go('/addShare');
   }
 
-  function goToGoogleMapDetailView(): void {
+  /**
+   * The map picker in view mode, on coordinates found from the address when the story has none.
+   * The picker reads the story under edit, which gets the current story's place only: any other
+   * change made here still counts as one on return.
+   */
+  async function goToGoogleMapDetailView(): Promise<void> {
     console.debug('goToGoogleMapDetailView');
     if (!utilityService.isConnectionAvailable()) {
       void utilityService.popUpIt(t('errorText'), t('noConnexion'));
@@ -151,7 +156,16 @@ export function detailViewCtrl(services: Services, view: DetailView) {
     }
     MapsService.debugg = 1;
     MapsService.editModeMaps = false;
-    StoryService.setEditedStory(StoryService.currentStory);
+    const location = state.story.location;
+    if (location.LatLng.lat === '' || location.LatLng.lng === '') {
+      const answer = await platform.maps.geocode(location.address);
+      if (answer.status !== 'OK' || !answer.position) {
+        void utilityService.popUpIt(t('errorText'), answer.status === 'UNAVAILABLE' ? mapUnavailableText() : t('noAddressInput'));
+        return;
+      }
+      location.LatLng = { lat: answer.position.lat, lng: answer.position.lng };
+    }
+    StoryService.editedStory.location = copyStory(StoryService.currentStory.location);
     view.go('/googleMap');
   }
 

@@ -204,7 +204,7 @@ describe('the detail view', () => {
     await screenshot(`detail-view-long-${locale}`);
     await detail(page).evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     // scrolling up the content slides the bottom bar out of the screen
-    await expect.poll(async () => (await detail(page).locator('.detail-bar').boundingBox())?.y).toBeGreaterThanOrEqual(844);
+    await expect.poll(async () => (await page.locator('.ion-page:not(.ion-page-hidden) .detail-bar').boundingBox())?.y).toBeGreaterThanOrEqual(844);
     await screenshot(`detail-view-long-bottom-${locale}`);
     expect(await visibleAlert(page).count()).toBe(0);
     await context.close();

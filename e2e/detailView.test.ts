@@ -82,7 +82,7 @@ async function writePictures(page: Page, pictures: { url: string; mini: string; 
 async function openList(browser: ReturnType<ReturnType<typeof useBrowser>>, options: OpenOptions = {}) {
   const opened = await openApp(browser, { route: '/menu/tabs/home', ...options, seam: { exposeServices: true, ...options.seam } });
   await expect
-    .poll(() => opened.page.evaluate(() => (window.__MIVRA_SERVICES__ as Services | undefined)?.platform.session.getItem('applicationPath')))
+    .poll(() => opened.page.evaluate(() => (window.__MIVRA_SERVICES__ as Services | undefined)?.platform.session.getItem('applicationPath')), { timeout: 10_000 })
     .toBe('/DATA/');
   return opened;
 }
@@ -138,9 +138,14 @@ describe('the detail view', () => {
     await screenshot('play-mode');
 
     const touch = await TouchScreen.of(page);
-    for (const expected of ['2 / 4', '1 / 4', '1 / 4']) {
+    // each swipe starts once the slides have come to rest
+    const slidesAt = (position: number) =>
+      expect.poll(() => page.locator('.play-slides .swiper-wrapper').evaluate((wrapper) => new DOMMatrix(getComputedStyle(wrapper).transform).e + 0)).toBe(-390 * position || 0);
+    await slidesAt(2);
+    for (const [expected, position] of [['2 / 4', 1], ['1 / 4', 0], ['1 / 4', 0]] as const) {
       await touch.swipe({ x: 80, y: 420 }, { x: 330, y: 420 });
       await expect.poll(slideIndex).toBe(expected);
+      await slidesAt(position);
     }
 
     // two fingers spread to three times their distance

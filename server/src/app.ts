@@ -20,6 +20,7 @@ import { publicReportRoutes } from './routes/publicReports.js';
 import { renderMapRoutes } from './routes/renderMap.js';
 import { uploadRoutes } from './routes/uploads.js';
 import { createServices, type Services } from './services.js';
+import { loginThrottle } from './accounts/loginThrottle.js';
 import { removeLeftovers } from './files/leftovers.js';
 import { storageWatch } from './files/storageWatch.js';
 import { renderPool } from './report/renderPool.js';
@@ -47,7 +48,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     trustProxy: config.trustProxy,
     // A client gets this long to send a whole request, so that slow senders cannot hold connections.
     requestTimeout: config.requestTimeoutMs,
-    connectionTimeout: config.requestTimeoutMs,
+    // Node checks the time of requests under way this often; by default only every 30 s.
+    http: { connectionsCheckingInterval: Math.min(30_000, Math.ceil(config.requestTimeoutMs / 4)) },
   });
   app.addSchema(ERROR_ANSWER);
   const services = await createServices(config);
@@ -74,7 +76,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
 
   await app.register(healthRoutes, { store: services.store, storage });
-  await app.register(loginRoutes, { accounts: services.accounts, rateLimit: config.loginRateLimit });
+  await app.register(loginRoutes, {
+    accounts: services.accounts,
+    throttle: loginThrottle(config.loginFreeFailures, config.loginMaxDelaySeconds),
+    rateLimit: config.loginRateLimit,
+  });
   await app.register(publicReportRoutes, { files: services.files });
   await app.register(pageRoutes, {
     accounts: services.accounts,
@@ -91,7 +97,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     });
     await api.register(assetRoutes, { store: services.store, assetMaxBytes: config.assetMaxBytes, listPageSize: config.listPageSize });
     await api.register(uploadRoutes, { files: services.files });
-    await api.register(renderMapRoutes, { mapImage: mapImage(config.mapTileUrl) });
+    await api.register(renderMapRoutes, { mapImage: mapImage(config.mapTileUrl), rateLimit: config.mapRateLimit });
     await api.register(pdfRoutes, { files: services.files, renders, limits: config.report });
   });
 

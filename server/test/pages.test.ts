@@ -31,6 +31,16 @@ describeEachBackend((backend) => {
     return Promise.all(names.sort().map(async (name) => (await readFile(join(dir, name))).toString()));
   }
 
+  /** The outbox once it holds `count` mails: they are sent after the page has answered. */
+  async function outboxOf(count: number): Promise<string[]> {
+    for (let tries = 0; tries < 100; tries++) {
+      const mails = await outbox();
+      if (mails.length >= count) return mails;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    throw new Error(`the outbox did not reach ${count} mails`);
+  }
+
   /** The reset link of a mail, its quoted-printable line breaks undone. */
   function resetLinkOf(mail: string): URL {
     const text = mail.replace(/=\r?\n/g, '').replace(/=3D/g, '=');
@@ -112,7 +122,7 @@ describeEachBackend((backend) => {
       const page = await post('/lost-password', { lan: 'nl', email: 'ann@example.com' });
       expect(page.status).toBe(200);
       expect(await page.text()).toContain('Als er een account voor dit adres bestaat');
-      const [mail] = await outbox();
+      const [mail] = await outboxOf(1);
       expect(mail).toContain('To: ann@example.com');
       const resetLink = resetLinkOf(mail!);
       expect(resetLink.searchParams.get('lan')).toBe('nl');
@@ -157,6 +167,17 @@ describeEachBackend((backend) => {
       expect((await post('/reset-password', { token, password: 'long enough now' })).status).toBe(200);
 
       expect((await post('/reset-password', { token: 'old-link', password: 'long enough now' })).status).toBe(400);
+    });
+
+    it('ends every older link of the user once one of them has set the password, and purges expired ones', async () => {
+      const user = await server.app.services.store.users.findByEmail('ann@example.com');
+      await server.app.services.store.passwordResets.create({ tokenHash: hashSecret('expired-link'), userId: user!.id, expiresAt: Date.now() - 1 });
+      const older = (await server.app.services.accounts.startPasswordReset('ann@example.com'))!;
+      const newer = (await server.app.services.accounts.startPasswordReset('ann@example.com'))!;
+      expect(await server.app.services.store.passwordResets.take(hashSecret('expired-link'))).toBeUndefined();
+      expect((await post('/reset-password', { token: newer, password: 'set by the newer link' })).status).toBe(200);
+      expect((await post('/reset-password', { token: older, password: 'set by the older link' })).status).toBe(400);
+      expect((await appClient(server.url).login('ann@example.com', 'set by the newer link')).status).toBe(200);
     });
   });
 });

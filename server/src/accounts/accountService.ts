@@ -45,7 +45,9 @@ export interface AccountService {
   logIn(email: string, password: string): Promise<LoginAnswer | undefined>;
   /** The session's owner, or undefined when the token is unknown or expired. */
   authenticate(token: string): Promise<SessionUser | undefined>;
-  /** Sets a new password and ends every session of that user; false when the e-mail is unknown. */
+  /** Ends the session of the token, if it has one. */
+  logOut(token: string): Promise<void>;
+  /** Sets a new password and ends every session and reset link of that user; false when the e-mail is unknown. */
   setPassword(email: string, password: string): Promise<boolean>;
   /** A reset token for the user, or undefined when the e-mail is unknown. */
   startPasswordReset(email: string): Promise<string | undefined>;
@@ -87,6 +89,8 @@ export function accountService(
     checkPassword(password);
     await store.users.setPasswordHash(user.id, await hashPassword(password));
     await store.sessions.deleteForUser(user.id);
+    // Any other link mailed before this change must not set the password again.
+    await store.passwordResets.deleteForUser(user.id);
   }
 
   async function addUser({ email, password, teamName }: NewUser, trial: boolean): Promise<CreatedUser> {
@@ -138,6 +142,10 @@ export function accountService(
       return { userId: session.userId, teamId: session.teamId };
     },
 
+    async logOut(token) {
+      await store.sessions.delete(hashSecret(token));
+    },
+
     async setPassword(email, password) {
       const user = await store.users.findByEmail(normalizeEmail(email));
       if (!user) return false;
@@ -149,6 +157,7 @@ export function accountService(
       const user = await store.users.findByEmail(normalizeEmail(email));
       if (!user) return undefined;
       const { token, hash } = newSecret();
+      await store.passwordResets.deleteExpired(now());
       await store.passwordResets.create({ tokenHash: hash, userId: user.id, expiresAt: now() + RESET_TTL });
       return token;
     },

@@ -44,3 +44,17 @@ export async function readImage(bytes: Buffer): Promise<ImageInfo | undefined> {
     return undefined;
   }
 }
+
+/**
+ * True when the whole picture decodes, not only its header: a PNG whose data is broken would
+ * otherwise be stored and break every report that shows it. Decoded at a small size, which
+ * still reads all of the picture's data.
+ */
+export async function decodesWhole(bytes: Buffer): Promise<boolean> {
+  try {
+    await sharp(bytes, { failOn: 'error', sequentialRead: true }).resize(64, 64, { fit: 'inside' }).raw().toBuffer();
+    return true;
+  } catch {
+    return false;
+  }
+}

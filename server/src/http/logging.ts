@@ -11,9 +11,12 @@ interface LoggedRequest {
   ip: string;
 }
 
-/** Query values that are secrets (the password reset token) are blanked before a URL is logged. */
+/**
+ * Secrets in addresses are blanked before a URL is logged: the password reset token, and the
+ * file name of a public report (its link), of which only the team stays.
+ */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&]token=)[^&]*/g, '$1[redacted]');
+  return url.replace(/([?&]token=)[^&]*/g, '$1[redacted]').replace(/^(\/api\/files\/public\/[^/?]*\/)[^?]*/, '$1[redacted]');
 }
 
 /** Request lines carry no headers (so no session token) and no secret query values. */

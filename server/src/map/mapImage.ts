@@ -1,7 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { MapRequest } from './mapRequest.js';
 import { drawPlaceholder } from './placeholder.js';
-import { composeTiles, loadTileOverHttp, type TileLoader } from './tiles.js';
+import { cachedTileLoader, composeTiles, loadTileOverHttp, type TileLoader } from './tiles.js';
+
+/** About 10 MB of tiles. */
+const CACHED_TILES = 512;
 
 export type MapImage = (request: MapRequest, log: FastifyBaseLogger) => Promise<Buffer>;
 
@@ -9,7 +12,7 @@ export type MapImage = (request: MapRequest, log: FastifyBaseLogger) => Promise<
  * Map images from the configured tile source, or a drawn placeholder when there is none or it
  * fails. Only the configured source is ever fetched, never an address a client sent.
  */
-export function mapImage(tileTemplate: string | undefined, load: TileLoader = loadTileOverHttp): MapImage {
+export function mapImage(tileTemplate: string | undefined, load: TileLoader = cachedTileLoader(loadTileOverHttp, CACHED_TILES)): MapImage {
   return async (request, log) => {
     if (tileTemplate !== undefined) {
       try {

@@ -7,4 +7,5 @@ export interface MapRequest {
   zoom: number;
 }
 
-export const MAP_LIMITS = { MAX_SIDE: 1280, MAX_ZOOM: 19 } as const;
+/** The app asks for 467 by 200 at zoom 17; a side of 640 needs at most 16 tiles. */
+export const MAP_LIMITS = { MAX_SIDE: 640, MAX_ZOOM: 19 } as const;

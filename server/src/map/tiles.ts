@@ -84,3 +84,26 @@ export async function composeTiles(template: string, request: MapRequest, load: 
     .png()
     .toBuffer();
 }
+
+/**
+ * The loader with the last `maxTiles` tiles it gave kept in memory: maps of one site ask for
+ * the same few tiles again and again, and tile sources ask their users not to fetch them twice.
+ */
+export function cachedTileLoader(load: TileLoader, maxTiles: number): TileLoader {
+  const tiles = new Map<string, Buffer>();
+  return async (url) => {
+    const kept = tiles.get(url);
+    if (kept) {
+      // Most recently used last, so the oldest is dropped first.
+      tiles.delete(url);
+      tiles.set(url, kept);
+      return kept;
+    }
+    const bytes = await load(url);
+    if (bytes) {
+      tiles.set(url, bytes);
+      if (tiles.size > maxTiles) tiles.delete(tiles.keys().next().value!);
+    }
+    return bytes;
+  };
+}

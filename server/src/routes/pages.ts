@@ -117,12 +117,13 @@ export async function pageRoutes(app: FastifyInstance, options: PageOptions): Pr
       const token = await options.accounts.startPasswordReset(email);
       if (token !== undefined) {
         const resetLink = `${options.publicUrl}${withLanguage('/reset-password', lan, { token })}`;
-        try {
-          await options.mailer.send({ to: email, subject: t.mailSubject, text: fill(t.mailText, { email, link: resetLink }) }, request.log);
-        } catch (error) {
-          request.log.error({ err: error }, 'the password reset mail could not be sent');
-          throw new HttpError(503, 'The e-mail could not be sent. Please try again later.');
-        }
+        // Sent after the answer, so that a known address is answered as fast as an unknown one.
+        const mail = { to: email, subject: t.mailSubject, text: fill(t.mailText, { email, link: resetLink }) };
+        reply.raw.once('finish', () => {
+          options.mailer.send(mail, request.log).catch((error: unknown) => {
+            request.log.error({ err: error }, 'the password reset mail could not be sent');
+          });
+        });
       }
       // The same answer whether or not the address has an account.
       return send(reply, 200, t, t.lostTitle, paragraph(t.lostSentText));

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MAP_LIMITS, type MapRequest } from '../map/mapRequest.js';
 import type { MapImage } from '../map/mapImage.js';
 import { HttpError } from '../http/errors.js';
@@ -35,8 +35,24 @@ export function mapRequestOf(q: MapQuery): MapRequest {
   };
 }
 
-export async function renderMapRoutes(app: FastifyInstance, { mapImage }: { mapImage: MapImage }): Promise<void> {
-  app.get<{ Querystring: MapQuery }>('/api/files/renderMap', { schema: { querystring: query } }, async (request, reply) => {
+interface MapOptions {
+  mapImage: MapImage;
+  /** Map images per minute and team, so that one team cannot make the server hammer the tile source. */
+  rateLimit: number;
+}
+
+export async function renderMapRoutes(app: FastifyInstance, { mapImage, rateLimit }: MapOptions): Promise<void> {
+  const config = {
+    rateLimit: {
+      max: rateLimit,
+      timeWindow: '1 minute',
+      // After the session check, which tells the team.
+      hook: 'preHandler',
+      keyGenerator: (request: FastifyRequest) => `map:${request.sessionUser.teamId}`,
+    },
+  } as const;
+  const schema = { querystring: query, response: { '4xx': { $ref: 'errorAnswer#' } } };
+  app.get<{ Querystring: MapQuery }>('/api/files/renderMap', { schema, config }, async (request, reply) => {
     const image = await mapImage(mapRequestOf(request.query), request.log);
     return reply.type('image/png').header('Cache-Control', 'private, max-age=3600').send(image);
   });

@@ -45,7 +45,7 @@ async function* filesUnder(folder: string): AsyncGenerator<string> {
 export function diskBlobs(root: string): BlobStore {
   const base = resolve(root);
   function pathOf(key: string): string {
-    const path = resolve(join(base, checkBlobKey(key)));
+    const path = resolve(join(base, checkKey(key)));
     if (!path.startsWith(base + sep)) throw new Error(`invalid storage key "${key}"`);
     return path;
   }

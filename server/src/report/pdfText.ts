@@ -19,7 +19,7 @@ type Faces = Record<FontName, fontkit.Font>;
 let faces: Faces | undefined;
 
 /** The fonts parsed once per thread; each document then only subsets them. */
-function parsedFaces(): Faces {
+export function parsedFaces(): Faces {
   faces ??= Object.fromEntries(
     (Object.keys(FONT_FILES) as FontName[]).map((name) => [name, fontkit.create(FONT_FILES[name]) as fontkit.Font]),
   ) as Faces;

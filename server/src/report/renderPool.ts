@@ -2,20 +2,14 @@ import { Piscina } from 'piscina';
 import type { RenderSettings } from '../config.js';
 import { HttpError } from '../http/errors.js';
 import type { ReportImage, ReportInput } from './renderReport.js';
-import type { RenderOutcome } from './renderTask.js';
+import type { RenderJob, RenderOutcome } from './renderTask.js';
 
 /** 503 with the seconds after which the client may try again. */
 export class RenderBusyError extends HttpError {
-  constructor(
-    message: string,
-    readonly retryAfterSeconds: number,
-  ) {
-    super(503, message);
+  constructor(message: string, retryAfterSeconds: number) {
+    super(503, message, { 'Retry-After': String(retryAfterSeconds) });
   }
 }
-
-/** Piscina's refusals of a task when every thread is busy and the queue is full (or there is none). */
-const QUEUE_FULL = new Set(['Task queue is at limit', 'No task queue available and all Workers are busy']);
 
 export interface RenderPool {
   /** The report as PDF, rendered on a thread of its own; HttpError 413 or 503 when it cannot be. */
@@ -44,36 +38,51 @@ export function renderPool(settings: RenderSettings): RenderPool {
     filename: new URL('./renderWorker.mjs', import.meta.url).href,
     minThreads: settings.workers,
     maxThreads: settings.workers,
-    maxQueue: settings.queue,
     // A render mostly waits for nothing: one report per thread at a time.
     concurrentTasksPerWorker: 1,
   });
 
+  /** Reports rendering or waiting for a thread. Counted here: piscina does not bound tasks that carry an abort signal. */
+  let admitted = 0;
+
   /** About how long the reports ahead of a new one will take, for Retry-After. */
   function retryAfterSeconds(): number {
     const meanMs = pool.histogram.runTime.mean || 1000;
-    return Math.max(1, Math.ceil((meanMs * (pool.queueSize + 1)) / settings.workers / 1000));
+    return Math.max(1, Math.ceil((meanMs * admitted) / settings.workers / 1000));
   }
 
   return {
     async render(input) {
+      if (admitted >= settings.workers + settings.queue) {
+        throw new RenderBusyError('Too many reports are being rendered; please try again shortly.', retryAfterSeconds());
+      }
+      admitted++;
+      const job: RenderJob = { input, started: new SharedArrayBuffer(4) };
+      const budget = new AbortController();
+      // The budget runs from the moment a thread takes the report, not while it waits in the queue.
+      let timer: NodeJS.Timeout | undefined;
+      const flag = new Int32Array(job.started);
+      const waiting = Atomics.waitAsync(flag, 0, 0);
+      void Promise.resolve(waiting.value).then(() => {
+        if (!budget.signal.aborted) timer = setTimeout(() => budget.abort(), settings.timeoutMs);
+      });
       let outcome: RenderOutcome;
       try {
-        outcome = await pool.run(input, {
-          transferList: transferList(input),
-          signal: AbortSignal.timeout(settings.timeoutMs),
-        });
+        outcome = await pool.run(job, { transferList: transferList(input), signal: budget.signal });
       } catch (error) {
-        if (QUEUE_FULL.has((error as Error).message)) {
-          throw new RenderBusyError('Too many reports are being rendered; please try again shortly.', retryAfterSeconds());
-        }
         if ((error as Error).name === 'AbortError') {
           throw new RenderBusyError(
-            `The report took longer than ${Math.round(settings.timeoutMs / 1000)} s to render and was stopped; try fewer or smaller pictures.`,
+            `The report took longer than ${settings.timeoutMs / 1000} s to render and was stopped; try fewer or smaller pictures.`,
             retryAfterSeconds(),
           );
         }
         throw error;
+      } finally {
+        admitted--;
+        clearTimeout(timer);
+        // Ends the wait of a report that never started (refused by a full queue).
+        budget.abort();
+        Atomics.notify(flag, 0);
       }
       if (!(outcome instanceof Uint8Array)) {
         throw new HttpError(413, `The report would have more than ${outcome.tooManyPages} pages; split it into smaller reports.`);

@@ -48,8 +48,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     trustProxy: config.trustProxy,
     // A client gets this long to send a whole request, so that slow senders cannot hold connections.
     requestTimeout: config.requestTimeoutMs,
-    // Node checks the time of requests under way this often; by default only every 30 s.
-    http: { connectionsCheckingInterval: Math.min(30_000, Math.ceil(config.requestTimeoutMs / 4)) },
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      headersTimeout: Math.min(config.requestTimeoutMs, 60_000),
+      // Node checks the time of requests under way this often; by default only every 30 s.
+      connectionsCheckingInterval: Math.min(30_000, Math.ceil(config.requestTimeoutMs / 4)),
+    },
   });
   app.addSchema(ERROR_ANSWER);
   const services = await createServices(config);

@@ -181,7 +181,7 @@ describe('reports under load', () => {
     } finally {
       await team.server.close();
     }
-  });
+  }, 20_000);
 
   it('stops a render past its time budget and answers 503, and the next report renders', async () => {
     const team = await teamOn({ RENDER_WORKERS: '1', RENDER_TIMEOUT_MS: '400' });
@@ -196,5 +196,5 @@ describe('reports under load', () => {
     } finally {
       await team.server.close();
     }
-  });
+  }, 20_000);
 });

@@ -36,8 +36,10 @@ function transferList(input: ReportInput): ArrayBuffer[] {
 export function renderPool(settings: RenderSettings): RenderPool {
   const pool = new Piscina({
     filename: new URL('./renderWorker.mjs', import.meta.url).href,
-    minThreads: settings.workers,
+    // Threads start with the first reports and then stay, with their parsed fonts.
+    minThreads: 0,
     maxThreads: settings.workers,
+    idleTimeout: Infinity,
     // A render mostly waits for nothing: one report per thread at a time.
     concurrentTasksPerWorker: 1,
   });

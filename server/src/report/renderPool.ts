@@ -11,6 +11,11 @@ export class RenderBusyError extends HttpError {
   }
 }
 
+/** `Atomics.waitAsync` of Node; the ES2022 library types, shared with the app's type check, leave it out. */
+const waitAsync = (
+  Atomics as unknown as { waitAsync(array: Int32Array, index: number, value: number): { value: Promise<unknown> | unknown } }
+).waitAsync.bind(Atomics);
+
 export interface RenderPool {
   /** The report as PDF, rendered on a thread of its own; HttpError 413 or 503 when it cannot be. */
   render(input: ReportInput): Promise<Buffer>;
@@ -64,7 +69,7 @@ export function renderPool(settings: RenderSettings): RenderPool {
       // The budget runs from the moment a thread takes the report, not while it waits in the queue.
       let timer: NodeJS.Timeout | undefined;
       const flag = new Int32Array(job.started);
-      const waiting = Atomics.waitAsync(flag, 0, 0);
+      const waiting = waitAsync(flag, 0, 0);
       void Promise.resolve(waiting.value).then(() => {
         if (!budget.signal.aborted) timer = setTimeout(() => budget.abort(), settings.timeoutMs);
       });

@@ -1,0 +1,231 @@
+import type { Story } from '../Services/Story';
+import { categoriesDrawn, pictureBox, shortenedDescription, type TemplateNumber } from './pdfLayout';
+import type { ReportImage, ReportWriter } from './reportWriter';
+
+/** The pictures a template draws: the icon strip (when it could be read), the map, one per picture entry. */
+export interface ImageSet {
+  icon: ReportImage | undefined;
+  map: ReportImage;
+  /** In `urlDescMini` order. */
+  pictures: ReportImage[];
+}
+
+/** The report's own texts, in the language of the moment. */
+export interface ReportTexts {
+  footer: string;
+  /** "generated on" and the date and time of the report. */
+  generatedOn: string;
+}
+
+export interface TemplateInput {
+  writer: ReportWriter;
+  story: Story;
+  images: ImageSet;
+  texts: ReportTexts;
+}
+
+function footer({ writer, texts }: TemplateInput): void {
+  writer.setFont('normal', 8);
+  writer.text(texts.footer, 10, 290);
+}
+
+function newPageAfterFooter(input: TemplateInput): void {
+  footer(input);
+  input.writer.addPage();
+}
+
+/** Draws the header block of the first page and gives its bottom B, between 51 and 63. */
+function header({ writer, story, images, texts }: TemplateInput, titleSize: number): number {
+  writer.setFont('bold', titleSize);
+  writer.text(story.title === '' ? `Mivra, ${story.date}` : story.title, 10, 18);
+  writer.line(10, 23, 200, 23);
+  writer.setFont('normal', 8);
+  if (images.icon) writer.image(images.icon, 10, 26, 5, 25);
+  writer.wrapped(story.location.address, 95, 17, 30);
+  writer.wrapped(story.date, 95, 17, 36);
+  writer.wrapped(story.tag.map((tag) => `${tag} `).join(''), 95, 17, 42);
+  const lines = writer.wrapped(story.description, 95, 17, 48, 5);
+  const bottom = 48 + 3 * lines;
+  writer.line(10, bottom, 200, bottom);
+  writer.image(images.map, 115, 23, 85, bottom - 23);
+  writer.setFont('italic', 8);
+  writer.text(texts.generatedOn, 115, 18);
+  writer.setFont('normal', 8);
+  return bottom;
+}
+
+function description(input: TemplateInput, position: number, template: TemplateNumber): string {
+  return shortenedDescription(input.story.urlDescMini[position].desc ?? '', template);
+}
+
+/** One picture per row in the left column, its description to its right, headings on the right. */
+export function pdfTemplate1(input: TemplateInput): void {
+  const { writer, images } = input;
+  const bottom = header(input, 20);
+  let slots = 7;
+  let y = bottom - 65;
+  categoriesDrawn(input.story).forEach((category, index) => {
+    y = y + 67;
+    if (slots < 2) {
+      newPageAfterFooter(input);
+      slots = 9;
+      y = 5;
+    }
+    writer.setFont('bold', 10);
+    if (index > 0) writer.line(10, y, 200, y);
+    writer.text(category.name, 120, y + 5);
+    writer.setFont('normal', 8);
+    y = y + 2 - 69;
+    for (const { position } of category.pictures) {
+      y = y + 69;
+      if (slots < 2) {
+        newPageAfterFooter(input);
+        slots = 9;
+        y = 5;
+      }
+      const picture = images.pictures[position];
+      const { w, h } = pictureBox(1, picture.width, picture.height);
+      writer.image(picture, 10 + (105 - w) / 2, y, w, h);
+      writer.wrapped(description(input, position, 1), 80, 120, y + 10);
+      slots = slots - 2;
+    }
+  });
+  footer(input);
+}
+
+/** One large picture per row, centred, its description below; two pictures a page. */
+export function pdfTemplate2(input: TemplateInput): void {
+  const { writer, images } = input;
+  const bottom = header(input, 16);
+  let slots = 2;
+  let page = 1;
+  let y = bottom - 90;
+  categoriesDrawn(input.story).forEach((category, index) => {
+    writer.setFont('bold', 10);
+    if (slots < 1) {
+      footer(input);
+      writer.setFont('bold', 10);
+      writer.addPage();
+      page = page + 1;
+      y = 10;
+      slots = 2;
+      writer.line(10, 10, 200, 10);
+      writer.text(category.name, 10, 15);
+    }
+    if (page > 1 && slots === 1) {
+      y = y + 90;
+      writer.line(10, y, 200, y);
+      writer.text(category.name, 10, y + 5);
+    }
+    if (page === 1) {
+      y = y + 90;
+      if (index > 0) writer.line(10, y, 200, y);
+      writer.text(category.name, 10, y + 5);
+    }
+    writer.setFont('normal', 8);
+    y = y - 90 + 10;
+    for (const { position } of category.pictures) {
+      y = y + 90;
+      if (page > 1 && slots === 1) y = y + 10;
+      if (slots < 1) {
+        newPageAfterFooter(input);
+        page = page + 1;
+        slots = 2;
+        y = 30;
+      }
+      const picture = images.pictures[position];
+      const { w, h } = pictureBox(2, picture.width, picture.height);
+      writer.image(picture, 10 + (200 - w) / 2, y, w, h);
+      y = y + 8;
+      writer.wrapped(description(input, position, 2), 150, 30, y + h);
+      y = y + 20;
+      slots = slots - 1;
+    }
+  });
+  footer(input);
+}
+
+/** Two columns of small pictures, each description below its picture; six places on page 1, eight after. */
+export function pdfTemplate3(input: TemplateInput): void {
+  const { writer, images } = input;
+  const bottom = header(input, 16);
+  let slots = 6;
+  let page = 1;
+  let column: 'left' | 'right' = 'left';
+  let y = bottom - 50;
+  categoriesDrawn(input.story).forEach((category, index) => {
+    // The previous category ended in the left column: the right place of that row stays empty.
+    if (column === 'right') {
+      y = y + 20;
+      slots = slots - 1;
+    }
+    column = 'left';
+    writer.setFont('bold', 10);
+    if (page > 1 && slots > 1) {
+      y = y + 50;
+      writer.line(10, y, 200, y);
+      writer.text(category.name, 10, y + 5);
+    }
+    if (slots < 1) {
+      footer(input);
+      writer.setFont('bold', 10);
+      writer.addPage();
+      page = page + 1;
+      y = 2;
+      slots = 8;
+      writer.line(10, 2, 200, 2);
+      writer.text(category.name, 10, 7);
+    }
+    if (page === 1) {
+      y = y + 50;
+      if (index > 0) writer.line(10, y, 200, y);
+      writer.text(category.name, 10, y + 5);
+    }
+    writer.setFont('normal', 8);
+    y = y - 50 + 7;
+    for (const { position } of category.pictures) {
+      if (slots < 1) {
+        slots = 8;
+        newPageAfterFooter(input);
+        page = page + 1;
+        y = 2 - 50;
+      }
+      const picture = images.pictures[position];
+      const { w, h } = pictureBox(3, picture.width, picture.height);
+      if (column === 'left') {
+        y = y + h;
+        writer.image(picture, (105 - w) / 2, y, w, h);
+        writer.wrapped(description(input, position, 3), 90, 10, y + h + 4);
+        column = 'right';
+      } else {
+        writer.image(picture, 115, y, w, h);
+        writer.wrapped(description(input, position, 3), 80, 115, y + h + 4);
+        column = 'left';
+        y = y + 20;
+      }
+      slots = slots - 1;
+    }
+  });
+  footer(input);
+}
+
+export const PDF_TEMPLATES: Record<TemplateNumber, (input: TemplateInput) => void> = {
+  1: pdfTemplate1,
+  2: pdfTemplate2,
+  3: pdfTemplate3,
+};
+
+/** Every text a template may draw for the story, for choosing the fonts it needs before drawing. */
+export function reportTextsOf(story: Story, texts: ReportTexts, template: TemplateNumber): string[] {
+  return [
+    story.title,
+    story.location.address,
+    story.date,
+    story.tag.map((tag) => `${tag} `).join(''),
+    story.description,
+    ...story.categories,
+    ...story.urlDescMini.map((entry) => shortenedDescription(entry.desc ?? '', template)),
+    texts.footer,
+    texts.generatedOn,
+  ];
+}

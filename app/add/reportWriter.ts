@@ -1,0 +1,143 @@
+import { jsPDF } from 'jspdf';
+import { bytesToBase64 } from '../utils/base64';
+
+export type FontStyle = 'normal' | 'bold' | 'italic';
+
+/** The embedded fonts, as named under `fonts/`. */
+export type FontFile = 'DejaVuSans.ttf' | 'DejaVuSans-Bold.ttf' | 'NotoSansJP-Subset.ttf';
+
+/** Reads the bytes of an embedded font. */
+export type FontSource = (file: FontFile) => Promise<Uint8Array>;
+
+/** A picture ready for the page: its pixel size and its JPEG bytes, embedded as they are. */
+export interface ReportImage {
+  width: number;
+  height: number;
+  jpeg: Uint8Array;
+  /** Names the image object in the document, so that jsPDF need not digest the bytes to name it. */
+  alias: string;
+}
+
+/** Code points above 0x7e that Helvetica's WinAnsi encoding can draw. */
+const WIN_ANSI_EXTRA = new Set(
+  Array.from('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ', (character) => character.codePointAt(0) as number),
+);
+
+function isWinAnsi(text: string): boolean {
+  for (const character of text) {
+    const code = character.codePointAt(0) as number;
+    const drawable =
+      code === 0x09 || code === 0x0a || code === 0x0d || (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || WIN_ANSI_EXTRA.has(code);
+    if (!drawable) return false;
+  }
+  return true;
+}
+
+/** Kana, CJK ideographs and symbols, full-width forms: what only the Japanese font covers. */
+const JAPANESE = /[\u3000-\u30ff\u31f0-\u31ff\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\uff00-\uffef]/u;
+
+interface FontChoice {
+  family: string;
+  style: FontStyle;
+  /** The embedded font it needs, if any. */
+  file?: FontFile;
+}
+
+const EMBEDDED: Record<FontFile, { family: string; style: FontStyle }> = {
+  'DejaVuSans.ttf': { family: 'DejaVuSans', style: 'normal' },
+  'DejaVuSans-Bold.ttf': { family: 'DejaVuSans', style: 'bold' },
+  'NotoSansJP-Subset.ttf': { family: 'NotoSansJP', style: 'normal' },
+};
+
+function embedded(file: FontFile): FontChoice {
+  return { ...EMBEDDED[file], file };
+}
+
+/**
+ * Helvetica for every text it can draw, so that positions are measured in it; other text in an
+ * embedded font that covers it: DejaVu Sans (Latin, Greek, Cyrillic; no italic face), or the
+ * Japanese font, which has neither bold nor italic.
+ */
+export function fontFor(text: string, style: FontStyle): FontChoice {
+  if (isWinAnsi(text)) return { family: 'helvetica', style };
+  if (JAPANESE.test(text)) return embedded('NotoSansJP-Subset.ttf');
+  return embedded(style === 'bold' ? 'DejaVuSans-Bold.ttf' : 'DejaVuSans.ttf');
+}
+
+/**
+ * An A4 document in millimetres, drawn by the report templates: texts at their baselines,
+ * split to a width at jsPDF's line height of 1.15, lines of 0.1 mm, JPEG pictures.
+ */
+export class ReportWriter {
+  private readonly doc = new jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: true });
+  private readonly loaded = new Set<FontFile>();
+  private style: FontStyle = 'normal';
+
+  /** Loads the embedded fonts that any of the texts needs; Helvetica needs none. */
+  async prepareFonts(texts: string[], source: FontSource): Promise<void> {
+    const needed = new Set<FontFile>();
+    for (const text of texts) {
+      for (const style of ['normal', 'bold'] as const) {
+        const { file } = fontFor(text, style);
+        if (file) needed.add(file);
+      }
+    }
+    for (const file of needed) {
+      if (this.loaded.has(file)) continue;
+      this.doc.addFileToVFS(file, bytesToBase64(await source(file)));
+      this.doc.addFont(file, EMBEDDED[file].family, EMBEDDED[file].style);
+      this.loaded.add(file);
+    }
+  }
+
+  setFont(style: FontStyle, size: number): void {
+    this.style = style;
+    this.doc.setFontSize(size);
+  }
+
+  /** One text at (x, y), not wrapped. */
+  text(text: string, x: number, y: number): void {
+    this.useFontFor(text);
+    this.doc.text(text, x, y);
+  }
+
+  /** Splits the text to `width` and draws at most `maxLines` of its lines; gives the number drawn. */
+  wrapped(text: string, width: number, x: number, y: number, maxLines = Infinity): number {
+    this.useFontFor(text);
+    const lines = (this.doc.splitTextToSize(text, width) as string[]).slice(0, maxLines);
+    this.doc.text(lines, x, y);
+    return lines.length;
+  }
+
+  line(x1: number, y1: number, x2: number, y2: number): void {
+    this.doc.setLineWidth(0.1);
+    this.doc.setDrawColor(0, 0, 0);
+    this.doc.line(x1, y1, x2, y2);
+  }
+
+  image(image: ReportImage, x: number, y: number, w: number, h: number): void {
+    this.doc.addImage(image.jpeg, 'JPEG', x, y, w, h, image.alias, 'NONE');
+  }
+
+  addPage(): void {
+    this.doc.addPage('a4', 'portrait');
+  }
+
+  pageCount(): number {
+    return this.doc.getNumberOfPages();
+  }
+
+  output(): Uint8Array {
+    return new Uint8Array(this.doc.output('arraybuffer'));
+  }
+
+  private useFontFor(text: string): void {
+    const choice = fontFor(text, this.style);
+    if (choice.file && !this.loaded.has(choice.file)) {
+      // Not prepared: drawn in Helvetica rather than not at all.
+      this.doc.setFont('helvetica', this.style);
+      return;
+    }
+    this.doc.setFont(choice.family, choice.style);
+  }
+}

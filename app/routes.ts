@@ -36,5 +36,6 @@ export const routes: RouteRecordRaw[] = [
   { path: '/addGeneral', name: 'addGeneral', component: () => import('./add/addGeneral.vue') },
   { path: '/detailView', name: 'detailView', component: () => import('./detailView/detailView.vue') },
   { path: '/playMode', name: 'playMode', component: () => import('./detailView/playMode.vue') },
+  { path: '/addShare', name: 'addShare', component: () => import('./add/addShare.vue') },
   { path: '/:unknown(.*)*', redirect: '/starter' },
 ];

@@ -3,8 +3,11 @@ import { inject } from 'vue';
 import { MY_CONSTANT } from '../config/constants';
 import { t } from '../config/i18n';
 import { storeFullText } from '../config/storeNotices';
+import { PdfService } from '../add/PdfService';
 import { PhotoService } from '../add/PhotoService';
 import { StoryEditService } from '../add/StoryEditService';
+import { reportFonts } from '../add/reportFonts';
+import { settings } from '../config/settings';
 import type { Platform } from '../platform/ports';
 import { createUtilityService, type UtilityService } from '../utils/utilityService';
 import { HomeService } from './HomeService';
@@ -29,6 +32,7 @@ export interface Services {
   PhotoService: PhotoService;
   /** Saves and cancels the edit of the story under edit, keeping the picture files the store names. */
   StoryEditService: StoryEditService;
+  PdfService: PdfService;
   StoryService: StoryService;
   DrawService: DrawService;
   MapsService: MapsService;
@@ -84,6 +88,15 @@ export function createServices(platform: Platform): Services {
     ZEKFilesMap: zekFilesMap,
     PhotoService: photoService,
     StoryEditService: storyEditService,
+    PdfService: new PdfService({
+      files: platform.files,
+      resources: platform.resources,
+      images: platform.images,
+      getFullPathApp: (demo) => photoService.getFullPathApp(demo),
+      isConnectionAvailable: () => utilityService.isConnectionAvailable(),
+      staticMapsKey: settings.staticMapsKey,
+      fonts: reportFonts(platform.resources),
+    }),
     StoryService: storyService,
     DrawService: new DrawService(),
     MapsService: new MapsService(),

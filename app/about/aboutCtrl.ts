@@ -6,7 +6,7 @@ import { settings } from '../config/settings';
 import type { ContactCard } from '../platform/contacts';
 import { HOME_ROUTE } from '../routes';
 import type { Services } from '../Services';
-import { sessionContacts, type SessionContacts } from './sessionContacts';
+import { addressesOf, sessionContacts, type SessionContacts } from './sessionContacts';
 
 export interface AboutView {
   /** Leaves the screen for `route`, with no entry of this screen left to come back to. */
@@ -33,10 +33,7 @@ export function aboutCtrl(services: Services, view: AboutView, contacts: Session
   let releaseBackButton: (() => void) | undefined;
 
   function onSuccessContact(cards: ContactCard[]): void {
-    const addresses: string[] = [];
-    for (const card of cards) {
-      for (const email of card.emails) if (email !== '' && !addresses.includes(email)) addresses.push(email);
-    }
+    const addresses = addressesOf(cards);
     contacts.addresses = addresses;
     state.contactListSmartphone = [...addresses];
   }

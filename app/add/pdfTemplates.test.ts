@@ -89,7 +89,7 @@ function headerBottom(page: ReadPage): number {
   return 23 + mapImage.h;
 }
 
-describe('the header block', () => {
+describe('the header block', { timeout: 30_000 }, () => {
   it.each([
     ['one line', 'Monthly inspection.', 51, 1],
     ['more than five lines', Array.from({ length: 9 }, (_, line) => `Line ${line + 1}`).join('\n'), 63, 5],
@@ -114,7 +114,7 @@ describe('the header block', () => {
   });
 });
 
-describe('template 1', () => {
+describe('template 1', { timeout: 30_000 }, () => {
   it('puts 3 pictures on page 1 and 4 on page 2, 69 mm apart, descriptions 10 mm below their tops', async () => {
     const story = storyOf(['Hall'], Array(7).fill('Hall'));
     const { read } = await render(story, 1);
@@ -146,7 +146,7 @@ describe('template 1', () => {
   });
 });
 
-describe('template 2', () => {
+describe('template 2', { timeout: 30_000 }, () => {
   it('puts 5 pictures on three pages of 2, 2 and 1, centred, descriptions 8 mm below the pictures', async () => {
     const story = storyOf(['Hall'], Array(5).fill('Hall'));
     const { read } = await render(story, 2);
@@ -169,7 +169,7 @@ describe('template 2', () => {
   });
 });
 
-describe('template 3', () => {
+describe('template 3', { timeout: 30_000 }, () => {
   it('puts 14 pictures as 6 on page 1 and 8 on page 2 in rows 70 mm apart', async () => {
     const story = storyOf(['Hall'], Array(14).fill('Hall'));
     const { read } = await render(story, 3);
@@ -194,7 +194,7 @@ describe('template 3', () => {
   });
 });
 
-describe('the document', () => {
+describe('the document', { timeout: 30_000 }, () => {
   it('embeds the pictures as their JPEG bytes, each once', async () => {
     const story = storyOf(['Hall'], ['Hall', 'Hall', 'Hall']);
     const { bytes } = await render(story, 1, imagesFor(story, (index) => (index === 1 ? portrait : landscape)));

@@ -2,10 +2,13 @@ import type { Story } from '../Services/Story';
 import { categoriesDrawn, pictureBox, shortenedDescription, type TemplateNumber } from './pdfLayout';
 import type { ReportImage, ReportWriter } from './reportWriter';
 
-/** The pictures a template draws: the icon strip (when it could be read), the map, one per picture entry. */
+/**
+ * The pictures a template draws: the icon strip and the map (each left out only when even the
+ * app's own file could not be read), and one per picture entry.
+ */
 export interface ImageSet {
   icon: ReportImage | undefined;
-  map: ReportImage;
+  map: ReportImage | undefined;
   /** In `urlDescMini` order. */
   pictures: ReportImage[];
 }
@@ -47,7 +50,7 @@ function header({ writer, story, images, texts }: TemplateInput, titleSize: numb
   const lines = writer.wrapped(story.description, 95, 17, 48, 5);
   const bottom = 48 + 3 * lines;
   writer.line(10, bottom, 200, bottom);
-  writer.image(images.map, 115, 23, 85, bottom - 23);
+  if (images.map) writer.image(images.map, 115, 23, 85, bottom - 23);
   writer.setFont('italic', 8);
   writer.text(texts.generatedOn, 115, 18);
   writer.setFont('normal', 8);

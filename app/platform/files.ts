@@ -16,6 +16,8 @@ export interface FileSystemPort {
   move(from: string, to: string): Promise<string>;
   /** Creates or replaces a file with the given base64 content and gives its location. */
   writeFile(location: string, base64: string): Promise<string>;
+  /** The base64 content of a file; fails when there is none. */
+  readFile(location: string): Promise<string>;
   /** Removes a file; fails when there is none. */
   removeFile(location: string): Promise<void>;
   /**

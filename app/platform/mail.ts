@@ -5,6 +5,8 @@ export interface MailDraft {
   body: string;
   /** True when `body` is HTML. */
   isHtml: boolean;
+  /** Full locations of files to attach. */
+  attachments?: string[];
 }
 
 export interface MailPort {

@@ -2,6 +2,7 @@ import type { AnalyticsPort } from './analytics';
 import type { BrowserPort } from './browser';
 import type { CameraPort } from './camera';
 import type { ContactsPort } from './contacts';
+import type { FileOpenerPort } from './fileOpener';
 import type { FileSystemPort } from './files';
 import type { HttpPort, UploadPort } from './http';
 import type { ImagesPort } from './images';
@@ -10,6 +11,7 @@ import type { MailPort } from './mail';
 import type { MapsPort } from './maps';
 import type { RatingPort } from './rating';
 import type { SecretStore } from './secrets';
+import type { ResourcePort } from './resources';
 
 /**
  * The app's view of everything outside it. Services and controllers depend on these interfaces
@@ -113,4 +115,6 @@ export interface Platform {
   upload: UploadPort;
   /** The session token's home. */
   secrets: SecretStore;
+  resources: ResourcePort;
+  fileOpener: FileOpenerPort;
 }

@@ -3,6 +3,9 @@ import type { ContactCard } from './contacts';
 import type { MailDraft } from './mail';
 import type { PlatformName } from './ports';
 
+/** A draft handed to the mail composer, as a browser test records it. */
+export type RecordedMail = MailDraft & { attached?: { name: string; base64: string }[] };
+
 /** One call to the analytics tracker, as a browser test records it. */
 export type AnalyticsRecord =
   | { kind: 'start'; trackingId: string; dispatchPeriod: number }
@@ -24,10 +27,10 @@ export interface TestSeam {
   exposeServices?: boolean;
   /** The phone's contacts, as the contacts service would give them. */
   contacts?: ContactCard[];
-  /** When set, the drafts handed to the mail composer are recorded here instead. */
-  mail?: MailDraft[];
   /** A map key for a test that answers Google's scripts itself. */
   googleMapsKey?: string;
+  /** When set, the drafts handed to the mail composer are recorded here instead, with their attached files' contents. */
+  mail?: RecordedMail[];
   [service: string]: unknown;
 }
 

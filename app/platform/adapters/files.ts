@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { bytesToBase64 } from '../../utils/base64';
 import type { FileSystemPort } from '../files';
 
 /** A location without a scheme and not starting at a root is one of the app's own resources. */
@@ -44,6 +45,11 @@ export function capacitorFiles(): FileSystemPort {
     async writeFile(location, base64) {
       const { uri } = await Filesystem.writeFile({ path: location, data: base64 });
       return uri;
+    },
+    async readFile(location) {
+      const { data } = await Filesystem.readFile({ path: location });
+      if (typeof data === 'string') return data;
+      return bytesToBase64(new Uint8Array(await data.arrayBuffer()));
     },
     async removeFile(location) {
       await Filesystem.deleteFile({ path: location });

@@ -7,6 +7,7 @@ import { systemBrowser } from './browser';
 import { capacitorCamera } from './camera';
 import { capacitorContacts } from './contacts';
 import { capacitorDevice, capacitorLanguage } from './device';
+import { capacitorFileOpener } from './fileOpener';
 import { capacitorFiles } from './files';
 import { googleMaps } from './googleMaps';
 import { serverHttp } from './http';
@@ -19,6 +20,7 @@ import { documentStyleSheets, ionicOverlay } from './overlay';
 import { inAppReview } from './rating';
 import { secretStore } from './secrets';
 import { fileUpload } from './upload';
+import { fetchResources } from './resources';
 
 /** The production platform over the app's persistent `store`: the session storage and Capacitor's plugins. */
 export function createPlatform(store: KeyValueStore): Platform {
@@ -48,5 +50,7 @@ export function createPlatform(store: KeyValueStore): Platform {
     http: serverHttp(),
     upload: fileUpload(),
     secrets: secretStore(store),
+    resources: fetchResources(),
+    fileOpener: capacitorFileOpener(),
   };
 }

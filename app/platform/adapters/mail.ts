@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { EmailComposer } from 'capacitor-email-composer';
+import { base64ToBytes, bytesToBase64 } from '../../utils/base64';
 import type { MailDraft, MailPort } from '../mail';
 import { testSeam } from '../testSeam';
 
@@ -9,29 +11,80 @@ function plainTextOf(html: string): string {
   return new DOMParser().parseFromString(withBreaks, 'text/html').documentElement.textContent ?? '';
 }
 
+function bodyText(draft: MailDraft): string {
+  return draft.isHtml ? plainTextOf(draft.body) : draft.body;
+}
+
 function mailtoAddress(draft: MailDraft): string {
-  const body = draft.isHtml ? plainTextOf(draft.body) : draft.body;
   const recipients = draft.to.map(encodeURIComponent).join(',');
-  return `mailto:${recipients}?subject=${encodeURIComponent(draft.subject)}&body=${encodeURIComponent(body)}`;
+  return `mailto:${recipients}?subject=${encodeURIComponent(draft.subject)}&body=${encodeURIComponent(bodyText(draft))}`;
+}
+
+const nameOf = (location: string) => location.slice(location.lastIndexOf('/') + 1);
+
+async function readBase64(location: string): Promise<string> {
+  const { data } = await Filesystem.readFile({ path: location });
+  if (typeof data === 'string') return data;
+  return bytesToBase64(new Uint8Array(await data.arrayBuffer()));
+}
+
+async function readAsFile(location: string): Promise<File> {
+  const type = location.toLowerCase().endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream';
+  return new File([base64ToBytes(await readBase64(location)) as BlobPart], nameOf(location), { type });
+}
+
+function download(file: File): void {
+  const link = document.createElement('a');
+  link.href = URL.createObjectURL(file);
+  link.download = file.name;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
 }
 
 /**
- * The phone's mail composer through the e-mail composer plugin; a desktop browser gets a
- * `mailto:` address instead. A browser test may record the drafts through the seam (`mail`).
+ * A browser has no composer that takes attachments: the share sheet takes the files where the
+ * browser offers one; otherwise the files are downloaded and a `mailto:` address opens the mail
+ * program with the recipients, the subject and the body, for the person to attach them.
+ */
+async function composeInBrowser(draft: MailDraft): Promise<void> {
+  const files = await Promise.all((draft.attachments ?? []).map(readAsFile));
+  if (files.length > 0 && navigator.canShare?.({ files })) {
+    try {
+      await navigator.share({ files, title: draft.subject, text: bodyText(draft) });
+      return;
+    } catch (error) {
+      if ((error as DOMException).name === 'AbortError') return;
+    }
+  }
+  files.forEach(download);
+  window.location.href = mailtoAddress(draft);
+}
+
+/**
+ * The phone's mail composer through the e-mail composer plugin; a desktop browser gets the share
+ * sheet or a `mailto:` address. A browser test may record the drafts through the seam (`mail`),
+ * with the content of every attached file.
  */
 export function capacitorMail(): MailPort {
   return {
     async compose(draft) {
       const recorder = testSeam().mail;
       if (Array.isArray(recorder)) {
-        recorder.push(draft);
+        const attached = await Promise.all((draft.attachments ?? []).map(async (location) => ({ name: nameOf(location), base64: await readBase64(location) })));
+        recorder.push(attached.length > 0 ? { ...draft, attached } : draft);
         return;
       }
       if (Capacitor.isNativePlatform()) {
-        await EmailComposer.open({ to: draft.to, subject: draft.subject, body: draft.body, isHtml: draft.isHtml });
+        await EmailComposer.open({
+          to: draft.to,
+          subject: draft.subject,
+          body: draft.body,
+          isHtml: draft.isHtml,
+          attachments: (draft.attachments ?? []).map((location) => ({ type: 'absolute', path: location.replace(/^file:\/\//, '') })),
+        });
         return;
       }
-      window.location.href = mailtoAddress(draft);
+      await composeInBrowser(draft);
     },
   };
 }

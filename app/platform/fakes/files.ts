@@ -1,6 +1,6 @@
 import type { FileSystemPort } from '../files';
 
-export type FileOperation = 'root' | 'openFolder' | 'move' | 'writeFile' | 'removeFile' | 'removeFolder';
+export type FileOperation = 'root' | 'openFolder' | 'move' | 'writeFile' | 'readFile' | 'removeFile' | 'removeFolder';
 
 function folderOf(location: string): string {
   return location.slice(0, location.lastIndexOf('/'));
@@ -53,6 +53,13 @@ export class MemoryFileSystem implements FileSystemPort {
     this.needFolder(location);
     this.files.set(location, base64);
     return location;
+  }
+
+  async readFile(location: string): Promise<string> {
+    this.check('readFile', location);
+    const content = this.files.get(location);
+    if (content === undefined) throw new Error(`no file ${location}`);
+    return content;
   }
 
   async removeFile(location: string): Promise<void> {

@@ -17,10 +17,12 @@ import { RecordingBrowser } from './browser';
 import { FakeCamera } from './camera';
 import { FakeContacts } from './contacts';
 import { MemoryFileSystem } from './files';
+import { RecordingFileOpener } from './fileOpener';
 import { FakeImages } from './images';
 import { FakeHttp, FakeUpload, MemorySecrets } from './http';
 import { RecordingMail } from './mail';
 import { FakeMaps } from './maps';
+import { FakeResources } from './resources';
 
 export { RecordingAnalytics } from './analytics';
 export { RecordingBrowser } from './browser';
@@ -31,6 +33,8 @@ export { FakeImages } from './images';
 export { FAKE_ORIGIN, FakeHttp, FakeUpload, MemorySecrets } from './http';
 export { RecordingMail } from './mail';
 export { FakeMap, FakeMaps } from './maps';
+export { RecordingFileOpener } from './fileOpener';
+export { FakeResources } from './resources';
 
 /** A Map-backed store; `full` makes every write throw as a full `localStorage` does. */
 export class MemoryStore implements KeyValueStore {
@@ -122,6 +126,8 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   upload: FakeUpload;
   secrets: MemorySecrets;
+  resources: FakeResources;
+  fileOpener: RecordingFileOpener;
 }
 
 export function fakePlatform(
@@ -178,6 +184,8 @@ export function fakePlatform(
     http: new FakeHttp(),
     upload: new FakeUpload(files),
     secrets: new MemorySecrets(),
+    resources: new FakeResources(),
+    fileOpener: new RecordingFileOpener(),
   };
   return platform;
 }

@@ -1,0 +1,120 @@
+import { MY_CONSTANT } from '../config/constants';
+import type { FileSystemPort } from '../platform/files';
+import type { ImagesPort } from '../platform/images';
+import type { ResourcePort } from '../platform/resources';
+import type { PictureEntry, Story } from '../Services/Story';
+import { base64ToBytes, bytesToBase64 } from '../utils/base64';
+import { jpegSize } from '../utils/jpegSize';
+import type { TemplateNumber } from './pdfLayout';
+import type { ImageSet, ReportTexts } from './pdfTemplates';
+import type { RenderedReport } from './renderReport';
+import type { FontSource, ReportImage } from './reportWriter';
+import { hasStaticMap, staticMapUrl } from './staticMap';
+
+export const ICON_STRIP = 'images/imagePdf/iconTemplate.jpg';
+export const MAP_PLACEHOLDER = 'images/imagePdf/map.jpg';
+/** The sub-folder of the picture folder that holds the reports; emptied at every start. */
+export const PDF_FOLDER = 'PDF';
+
+export interface PdfServiceDeps {
+  files: FileSystemPort;
+  resources: ResourcePort;
+  images: ImagesPort;
+  /** The storage root, or the empty text for the app's own (tutorial) pictures. */
+  getFullPathApp: (demo: boolean) => string;
+  isConnectionAvailable: () => boolean;
+  staticMapsKey: string;
+  fonts: FontSource;
+  log?: Pick<Console, 'debug' | 'warn' | 'error'>;
+}
+
+/** A picture's JPEG bytes with its size; undefined when the data is not a complete JPEG file. */
+function asJpeg(bytes: Uint8Array, alias: string): ReportImage | undefined {
+  const size = jpegSize(bytes);
+  return size && { ...size, jpeg: bytes, alias };
+}
+
+/**
+ * The on-device report: the pictures it needs, the drawing by a template (its code loaded on
+ * first use), the file in the picture folder's "PDF" folder.
+ */
+export class PdfService {
+  private readonly deps: PdfServiceDeps;
+  private readonly log: Pick<Console, 'debug' | 'warn' | 'error'>;
+
+  constructor(deps: PdfServiceDeps) {
+    this.deps = deps;
+    this.log = deps.log ?? console;
+  }
+
+  /**
+   * Loads every image of the report at once. Undefined when a picture of the story cannot be
+   * read; a missing icon strip or map never stops the report.
+   */
+  async loadImageSet(story: Story): Promise<ImageSet | undefined> {
+    const [icon, map, pictures] = await Promise.all([
+      this.resource(ICON_STRIP, 'icon'),
+      this.mapImage(story),
+      Promise.all(story.urlDescMini.map((entry, position) => this.picture(entry, position))),
+    ]);
+    if (pictures.some((picture) => picture === undefined)) return undefined;
+    return { icon, map, pictures: pictures as ReportImage[] };
+  }
+
+  async render(story: Story, template: TemplateNumber, images: ImageSet, texts: ReportTexts): Promise<RenderedReport> {
+    const { renderReport } = await import('./renderReport');
+    return renderReport(story, template, images, texts, this.deps.fonts);
+  }
+
+  /** Writes the report as `name`.pdf, replacing a file of that name, and gives the file's address. */
+  async savePdfOnFs(bytes: Uint8Array, name: string): Promise<string> {
+    this.log.debug('savePdfOnFs');
+    const root = this.deps.getFullPathApp(false);
+    if (!root) throw new Error('the storage root is not known in this run');
+    const folder = `${root}${MY_CONSTANT.MAIN_FOLDER}/${PDF_FOLDER}`;
+    await this.deps.files.openFolder(folder);
+    return this.deps.files.writeFile(`${folder}/${name}.pdf`, bytesToBase64(bytes));
+  }
+
+  /** The static map of the story's place when it can be had, else the placeholder. */
+  private async mapImage(story: Story): Promise<ReportImage | undefined> {
+    if (this.deps.isConnectionAvailable() && hasStaticMap(story.location)) {
+      const map = await this.resource(staticMapUrl(story.location, this.deps.staticMapsKey), 'map');
+      if (map) return map;
+    }
+    return this.resource(MAP_PLACEHOLDER, 'map');
+  }
+
+  private async resource(url: string, alias: string): Promise<ReportImage | undefined> {
+    try {
+      const image = asJpeg(await this.deps.resources.bytes(url), alias);
+      if (!image) this.log.warn(`${url} is not a JPEG picture`);
+      return image;
+    } catch (error) {
+      this.log.warn(`${url} could not be read`, error);
+      return undefined;
+    }
+  }
+
+  /** A picture's bytes as stored; only a picture that is not JPEG is encoded. */
+  private async picture(entry: PictureEntry, position: number): Promise<ReportImage | undefined> {
+    const location = this.deps.getFullPathApp(entry.demo) + entry.url;
+    const alias = `picture${position}`;
+    try {
+      const bytes = entry.demo ? await this.deps.resources.bytes(location) : base64ToBytes(await this.deps.files.readFile(location));
+      const isJpegData = bytes[0] === 0xff && bytes[1] === 0xd8;
+      const image = isJpegData ? asJpeg(bytes, alias) : await this.encoded(location, alias);
+      if (!image) this.log.error(`the picture ${location} is broken`);
+      return image;
+    } catch (error) {
+      this.log.error(`the picture ${location} could not be read`, error);
+      return undefined;
+    }
+  }
+
+  private async encoded(location: string, alias: string): Promise<ReportImage | undefined> {
+    const { images, files } = this.deps;
+    const image = await images.load(await files.displayUrl(location));
+    return asJpeg(base64ToBytes(await images.encodeJpeg(image, image.width, image.height)), alias);
+  }
+}

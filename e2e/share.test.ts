@@ -104,6 +104,7 @@ describe('the share screen', () => {
     expect(await visible(page, '.prepare-report').count()).toBe(0);
     await expect.poll(() => visible(page, '.report-summary').textContent()).toMatch(/^2 pages · \d+ KB$/);
     await screenshot('share-en-prepared');
+    keepRender(await preparedFile(page, 'north_wing_inspection-2026-12-23.pdf'), 'en-template1');
 
     await visible(page, '.send-report').click();
     await expect.poll(() => page.evaluate(() => (window.__MIVRA_TEST_SEAM__?.mail as RecordedMail[]).length)).toBe(1);
@@ -130,24 +131,25 @@ describe('the share screen', () => {
     await context.close();
   });
 
-  it('draws the three layouts in French and Japanese, and previews the report in a new tab', async () => {
-    for (const [locale, story, name, stem] of [
-      ['fr-FR', ENGLISH, 'fr', 'north_wing_inspection-2026-12-23'],
-      ['ja-JP', JAPANESE, 'ja', '北棟の点検-2026-12-23'],
-    ] as const) {
-      const { page, context, pageErrors, screenshot } = await openShare(browser(), story, locale);
-      for (const template of [1, 2, 3]) {
-        await visible(page, '.template').nth(template - 1).click();
-        await prepareReport(page);
-        keepRender(await preparedFile(page, `${stem}.pdf`), `${name}-template${template}`);
-      }
-      await screenshot(`share-${name}-prepared`);
-      const preview = context.waitForEvent('page');
-      await visible(page, '.preview-report').click();
-      const tab = await preview;
-      expect(tab.url()).toMatch(/^blob:/);
-      expect(pageErrors).toEqual([]);
-      await context.close();
+  it('speaks French; draws the three layouts of a Japanese story and previews the report in a new tab', async () => {
+    const french = await openShare(browser(), ENGLISH, 'fr-FR');
+    await expect.poll(() => visible(french.page, '.prepare-report').textContent()).toContain('Préparer');
+    await french.screenshot('share-fr');
+    await french.context.close();
+
+    const { page, context, pageErrors, screenshot } = await openShare(browser(), JAPANESE, 'ja-JP');
+    for (const template of [1, 2, 3]) {
+      await visible(page, '.template').nth(template - 1).click();
+      await prepareReport(page);
+      const pages = await readReport(await preparedFile(page, '北棟の点検-2026-12-23.pdf'));
+      expect(pages[0].texts.map((text) => text.text)).toEqual(expect.arrayContaining(['北棟の点検', '東京都港区芝公園4-2-8', '階段']));
+      keepRender(await preparedFile(page, '北棟の点検-2026-12-23.pdf'), `ja-template${template}`);
     }
+    await screenshot('share-ja-prepared');
+    const preview = context.waitForEvent('page');
+    await visible(page, '.preview-report').click();
+    expect((await preview).url()).toMatch(/^blob:/);
+    expect(pageErrors).toEqual([]);
+    await context.close();
   });
 });

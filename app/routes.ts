@@ -37,5 +37,6 @@ export const routes: RouteRecordRaw[] = [
   { path: '/detailView', name: 'detailView', component: () => import('./detailView/detailView.vue') },
   { path: '/playMode', name: 'playMode', component: () => import('./detailView/playMode.vue') },
   { path: '/addShare', name: 'addShare', component: () => import('./add/addShare.vue') },
+  { path: '/drawPhoto', name: 'drawPhoto', component: () => import('./add/drawPhoto.vue') },
   { path: '/:unknown(.*)*', redirect: '/starter' },
 ];

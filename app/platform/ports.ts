@@ -8,6 +8,7 @@ import type { HttpPort, UploadPort } from './http';
 import type { ImagesPort } from './images';
 import type { KeyboardStatePort } from './keyboardState';
 import type { MailPort } from './mail';
+import type { DrawingPort } from './drawing';
 import type { MapsPort } from './maps';
 import type { RatingPort } from './rating';
 import type { SecretStore } from './secrets';
@@ -110,6 +111,7 @@ export interface Platform {
   mail: MailPort;
   browser: BrowserPort;
   maps: MapsPort;
+  drawing: DrawingPort;
   /** The report server's calls. */
   http: HttpPort;
   upload: UploadPort;

@@ -8,6 +8,7 @@ import { capacitorCamera } from './camera';
 import { capacitorContacts } from './contacts';
 import { capacitorDevice, capacitorLanguage } from './device';
 import { capacitorFileOpener } from './fileOpener';
+import { canvasDrawing } from './canvasDrawing';
 import { capacitorFiles } from './files';
 import { googleMaps } from './googleMaps';
 import { serverHttp } from './http';
@@ -46,6 +47,7 @@ export function createPlatform(store: KeyValueStore): Platform {
     contacts: capacitorContacts(),
     mail: capacitorMail(),
     browser: systemBrowser(),
+    drawing: canvasDrawing(),
     maps: googleMaps(() => testSeam().googleMapsKey ?? settings.googleMapsKey),
     http: serverHttp(),
     upload: fileUpload(),

@@ -23,6 +23,7 @@ import { FakeHttp, FakeUpload, MemorySecrets } from './http';
 import { RecordingMail } from './mail';
 import { FakeMaps } from './maps';
 import { FakeResources } from './resources';
+import { FakeDrawing } from './drawing';
 
 export { RecordingAnalytics } from './analytics';
 export { RecordingBrowser } from './browser';
@@ -35,6 +36,7 @@ export { RecordingMail } from './mail';
 export { FakeMap, FakeMaps } from './maps';
 export { RecordingFileOpener } from './fileOpener';
 export { FakeResources } from './resources';
+export { FakeDrawing, FakeSurface } from './drawing';
 
 /** A Map-backed store; `full` makes every write throw as a full `localStorage` does. */
 export class MemoryStore implements KeyValueStore {
@@ -123,6 +125,7 @@ export interface FakePlatform extends Platform {
   mail: RecordingMail;
   browser: RecordingBrowser;
   maps: FakeMaps;
+  drawing: FakeDrawing;
   http: FakeHttp;
   upload: FakeUpload;
   secrets: MemorySecrets;
@@ -181,6 +184,7 @@ export function fakePlatform(
     mail: new RecordingMail(),
     browser: new RecordingBrowser(),
     maps: new FakeMaps(),
+    drawing: new FakeDrawing(),
     http: new FakeHttp(),
     upload: new FakeUpload(files),
     secrets: new MemorySecrets(),

@@ -181,3 +181,92 @@ describe('the general information editor', () => {
     await context.close();
   });
 });
+
+/** The colour of a stored picture's pixel, read as a screen shows the picture. */
+function pixelOf(page: Page, location: string, x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    async ({ location, x, y }) => {
+      const photos = (window.__MIVRA_SERVICES__ as Services).PhotoService;
+      const image = new Image();
+      image.src = await photos.displayUrl(photos.getFullPathApp(false) + location);
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d');
+      context?.drawImage(image, 0, 0);
+      return [...(context?.getImageData(x, y, 1, 1).data ?? [])].slice(0, 3);
+    },
+    { location, x, y },
+  );
+}
+
+describe('the draw screen', () => {
+  const browser = useBrowser();
+
+  it('draws with the mouse and with touches, and saves a new version holding the strokes where they were drawn', async () => {
+    const opened = await openApp(browser(), { route: '/menu/tabs/home', store: PAST_FIRST_RUN, seam: { exposeServices: true } });
+    const { page, context, pageErrors, screenshot } = opened;
+    await newStoryEditor(opened);
+    await addFromGallery(page, THREE.slice(0, 1));
+    await editor(page).locator('.photo-row-draw').click();
+    const canvas = page.locator('.draw-canvas');
+    await expect.poll(async () => (await canvas.boundingBox())?.width).toBe(390);
+    const box = await canvas.boundingBox();
+    if (!box) throw new Error('no drawing area');
+    // 1280 picture pixels over 390 points
+    const scale = 1280 / box.width;
+
+    await page.locator('.draw-colors').click();
+    await page.locator('.draw-disc[aria-label="red"]').click();
+    await page.locator('.draw-widths').click();
+    await page.locator('.draw-width[aria-label="26"]').click();
+    await page.mouse.move(box.x + 40, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 140, box.y + 40, { steps: 5 });
+    await page.mouse.up();
+
+    await page.locator('.draw-colors').click();
+    await page.locator('.draw-disc[aria-label="blue"]').click();
+    const touch = await context.newCDPSession(page);
+    const at = (x: number, y: number) => [{ x: box.x + x, y: box.y + y, id: 1 }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200, 150) });
+    for (let step = 1; step <= 5; step += 1) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(200 + step * 20, 150) });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await screenshot('draw-portrait');
+
+    // a stroke taken back leaves nothing
+    await page.mouse.move(box.x + 40, box.y + 180);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 90, box.y + 180, { steps: 3 });
+    await page.mouse.up();
+    await page.locator('.draw-undo').click();
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(async () => (await canvas.boundingBox())?.height).toBeLessThan(box.height + 200);
+    await screenshot('draw-landscape');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(async () => (await canvas.boundingBox())?.width).toBe(390);
+
+    await page.locator('.draw-save').click();
+    await editor(page).waitFor();
+    const entry = await services(page, (s) => s.StoryService.editedStory.urlDescMini[0]);
+    expect(entry).toMatchObject({ version: 1, demo: false });
+    expect(entry.url).toMatch(/^\.Mivra\/\d+_0_1\.jpeg$/);
+    expect(await filesIn(page)).toContain(entry.url.replace('.Mivra/', ''));
+
+    const red = await pixelOf(page, entry.url, Math.round(90 * scale), Math.round(40 * scale));
+    const blue = await pixelOf(page, entry.url, Math.round(250 * scale), Math.round(150 * scale));
+    const undone = await pixelOf(page, entry.url, Math.round(65 * scale), Math.round(180 * scale));
+    const taken = await pixelOf(page, entry.url.replace('_1.jpeg', '.jpg'), Math.round(65 * scale), Math.round(180 * scale));
+    expect(red[0]).toBeGreaterThan(200);
+    expect(red[1] + red[2]).toBeLessThan(80);
+    expect(blue[2]).toBeGreaterThan(200);
+    expect(blue[0] + blue[1]).toBeLessThan(80);
+    // where the stroke taken back was, the picture is as taken (JPEG may shift a colour a little)
+    expect(undone.map((value, channel) => Math.abs(value - taken[channel]) < 12)).toEqual([true, true, true]);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
+

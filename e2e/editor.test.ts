@@ -100,7 +100,6 @@ describe('the photo editor', () => {
 
     await recordRoutes(page);
     await editor(page).locator('.editor-save').click();
-    // the detail view comes later; until then its route leads where an unknown one does
     await expect.poll(async () => (await routesAsked(page))[0]).toBe('/detailView');
     const stored = JSON.parse((await services(page, (s) => s.platform.store.getItem('Story0'))) ?? 'null') as Story;
     expect(stored.urlDescMini.map((entry) => [entry.desc, entry.category, entry.persist, entry.ratio])).toEqual([

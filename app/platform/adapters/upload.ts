@@ -17,7 +17,9 @@ async function fileBlob(location: string, mimeType: string): Promise<Blob | unde
   try {
     const { data } = await Filesystem.readFile({ path: location });
     if (typeof data !== 'string') return new Blob([data], { type: mimeType });
-    const bytes = Uint8Array.from(atob(data), (character) => character.charCodeAt(0));
+    const binary = atob(data);
+    const bytes = new Uint8Array(binary.length);
+    for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
     return new Blob([bytes], { type: mimeType });
   } catch {
     return undefined;

@@ -176,6 +176,8 @@ export class HomeService {
     };
     apply(record);
     if (!this.write(storyKey(story.localid), JSON.stringify(record))) return false;
+    this.writeSummary(record);
+    for (const listed of this.records) if (sameId(listed.localid, story.localid)) apply(listed);
     if (sameId(this.storyService.currentStory.localid, story.localid)) apply(this.storyService.currentStory);
     return true;
   }

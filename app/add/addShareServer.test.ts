@@ -106,8 +106,9 @@ describe('synchedStory: creation', () => {
 });
 
 describe('synchedStory: interrupted uploads', () => {
-  it('keeps each arrived picture in the stored story at once; the next tap uploads only the rest', async () => {
-    const { platform, share, requests, stored } = setup(3);
+  it('keeps each arrived picture in the stored story at once, and nothing else; the next tap uploads only the rest', async () => {
+    const { platform, share, edited, requests, stored } = setup(3);
+    edited().description = 'not saved yet';
     platform.upload.answer = ({ fileName }) =>
       fileName === 'p1.jpg' ? { ok: false, code: 3 } : { ok: true, status: 200, body: JSON.stringify({ filename: `srv-${fileName}` }) };
 
@@ -116,6 +117,7 @@ describe('synchedStory: interrupted uploads', () => {
     expect(alertOf(platform)).toEqual([['Error', 'No internet connection']]);
     expect(requests()).toHaveLength(0);
     expect(stored().urlDescMini.map((entry) => entry.filename)).toEqual(['srv-p0.jpg', undefined, 'srv-p2.jpg']);
+    expect(stored().description).toBe('');
 
     platform.upload.uploads.length = 0;
     platform.upload.answer = ({ fileName }) => ({ ok: true, status: 200, body: JSON.stringify({ filename: `srv-${fileName}` }) });

@@ -58,14 +58,16 @@ function setup(options: Options = {}) {
   services.StoryService.setEditedStory(story);
   const focus = { given: 0, renewed: 0 };
   const backs: number[] = [];
+  const routes: string[] = [];
   const held: SessionContacts = { addresses: [] };
   const open = async () => {
-    const share = addShareCtrl(services, { back: () => backs.push(1), focusInput: () => (focus.given += 1), refocusInput: () => (focus.renewed += 1) }, held);
+    const view = { back: () => backs.push(1), go: (route: string) => routes.push(route), focusInput: () => (focus.given += 1), refocusInput: () => (focus.renewed += 1) };
+    const share = addShareCtrl(services, view, held);
     share.enter();
     await vi.runAllTimersAsync();
     return share;
   };
-  return { platform, services, open, focus, backs, held };
+  return { platform, services, open, focus, backs, routes, held };
 }
 
 type Share = Awaited<ReturnType<ReturnType<typeof setup>['open']>>;
@@ -177,6 +179,20 @@ describe('share: buttons by login state', { timeout: 30_000 }, () => {
     const share = await open();
     share.state.synched = true;
     expect(Object.entries(share.shown.value).flatMap(([button, shown]) => (shown ? [button] : []))).toEqual(['sendStory', 'previewPdfEnterprise']);
+  });
+
+  it.each([
+    [200, ['sendStory', 'previewPdfEnterprise'], []],
+    [401, ['generatePdf'], ['/menu/tabs/profile']],
+  ])('a synchronisation answered %i shows %j', async (status, buttons, routesAfter) => {
+    const { open, platform, routes } = setup({ logged: true });
+    platform.http.answer = () => ({ status, body: { _id: 'asset-1' } });
+    const share = await open();
+    const synchronised = share.synchedStory();
+    await vi.runAllTimersAsync();
+    await synchronised;
+    expect(Object.entries(share.shown.value).flatMap(([button, shown]) => (shown ? [button] : []))).toEqual(buttons);
+    expect(routes).toEqual(routesAfter);
   });
 });
 

@@ -4,6 +4,7 @@ import { t } from '../config/i18n';
 import type { ContactEntry } from '../Services/Story';
 import type { Services } from '../Services';
 import { addressesOf, sessionContacts, type SessionContacts } from '../about/sessionContacts';
+import { addShareServer } from './addShareServer';
 import { getAmount, isTemplateNumber } from './pdfLayout';
 import { pdfFileStem } from './pdfName';
 import { reportNotWrittenText, reportSummaryText } from './reportNotices';
@@ -11,6 +12,7 @@ import { reportNotWrittenText, reportSummaryText } from './reportNotices';
 export interface AddShareView {
   /** One step back in the screen history. */
   back(): void;
+  go(route: string): void;
   /** Gives the address input the focus. */
   focusInput(): void;
   /** Takes the focus from the address input and gives it back, so the keyboard starts afresh. */
@@ -44,6 +46,13 @@ export function addShareCtrl(services: Services, view: AddShareView, contacts: S
     logged: LoginService.isLogged(),
   });
   let releaseBackButton: (() => void) | undefined;
+  // A logged-in user's synchronisation, and the server's report of the story.
+  const server = addShareServer(services, {
+    state,
+    sendEmailEnterprise: (link) => sendEmailEnterprise(link),
+    go: view.go,
+    loggedOut: () => (state.logged = false),
+  });
 
   /** Which buttons show, by login state, as the screen lists them top to bottom. */
   const shown = computed(() => {
@@ -279,6 +288,10 @@ export function addShareCtrl(services: Services, view: AddShareView, contacts: S
     shareStory,
     sendEmail,
     sendEmailEnterprise,
+    checkPictureToSend: server.checkPictureToSend,
+    synchedStory: server.synchedStory,
+    previewPdfEnterprise: server.previewPdfEnterprise,
+    sendStory: server.sendStory,
     getAmount: (category: string) => getAmount(story, category),
     isLogged: () => LoginService.isLogged(),
     back,

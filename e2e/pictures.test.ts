@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { PictureScreen } from '../app/add/PhotoService';
 import type { Services } from '../app/Services';
 import type { PictureEntry } from '../app/Services/Story';
-import { openApp, useBrowser } from './harness';
+import { baseUrl, openApp, useBrowser } from './harness';
 
 const fixture = (name: string) => resolve(__dirname, 'fixtures', name);
 
@@ -139,6 +139,48 @@ describe('pictures from the file chooser', () => {
     expect(entries.slice(28).map((entry) => entry.ratio)).toEqual([0.5625, 720 / 540]);
     expect(await filesIn(page, '/DATA/.Mivra')).toHaveLength(4);
     expect(await filesIn(page, '/CACHE')).toEqual([]);
+    await context.close();
+  });
+
+  it('show as the cover thumbnail on the first screen of a launch, before any reload', async () => {
+    const { page, context } = await openWithStorageRoot();
+    const gallery = page.waitForEvent('filechooser');
+    await startRequest(page, 'storeMultiplePhoto');
+    await (await gallery).setFiles(fixture('landscape-1280x720.jpg'));
+    await finishRequest(page);
+    await page.evaluate(() => {
+      const services = window.__MIVRA_SERVICES__ as Services;
+      services.platform.store.setItem('loadStarter', '0');
+      services.HomeService.saveStory({ ...services.StoryService.editedStory, title: 'Roof' });
+    });
+    await page.close();
+
+    // A new tab starts with an empty session store, as every launch of the app on a phone does.
+    const launch = await context.newPage();
+    // The file system answers late, as a phone's may: the first screen is drawn before the
+    // storage root is known.
+    await launch.addInitScript(() => {
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+        const request = open.call(this, name, version);
+        if (name !== 'Disc') return request;
+        let onsuccess: ((event: Event) => void) | null = null;
+        Object.defineProperty(request, 'onsuccess', { get: () => onsuccess, set: (handler) => (onsuccess = handler) });
+        request.addEventListener('success', (event) => setTimeout(() => onsuccess?.call(request, event), 500));
+        return request;
+      };
+    });
+    const missing: string[] = [];
+    launch.on('response', (response) => {
+      if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+    });
+    await launch.goto(`${baseUrl()}/`);
+    const cover = launch.locator('.story-row .story-thumb-cover').first();
+    // The half-size thumbnail of the picture itself, decoded and drawn (the default one is 350 by 300).
+    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && `${img.naturalWidth}x${img.naturalHeight}`), { timeout: 5000 }).toBe('640x360');
+    expect(await cover.isVisible()).toBe(true);
+    // Never asked for before the storage root was known, as a location outside it.
+    expect(missing).toEqual([]);
     await context.close();
   });
 });

@@ -70,6 +70,9 @@ export class PhotoService {
   private readonly now: () => number;
   private readonly log: Pick<Console, 'debug' | 'warn' | 'error'>;
   private lastStamp = 0;
+  private rootKnown!: (root: string) => void;
+  /** Settles once the start-up steps know the storage root of this run. */
+  private readonly root = new Promise<string>((resolve) => (this.rootKnown = resolve));
   readonly arrayMax = arrayMax;
 
   constructor(deps: PhotoServiceDeps) {
@@ -80,6 +83,21 @@ export class PhotoService {
     this.utility = deps.utilityService;
     this.now = deps.now ?? Date.now;
     this.log = deps.log ?? console;
+  }
+
+  /** Keeps the storage root of this run in the session store, where every screen reads it. */
+  rememberStorageRoot(root: string): void {
+    this.session.setItem('applicationPath', root);
+    this.rootKnown(root);
+  }
+
+  /**
+   * The storage root as soon as it is known: at a launch the first screen is drawn before the
+   * start-up steps have asked the file system for it.
+   */
+  storageRoot(): Promise<string> {
+    const known = this.session.getItem('applicationPath');
+    return known ? Promise.resolve(known) : this.root;
   }
 
   /** The storage root, or the empty text for the app's own (tutorial) pictures. */

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { ANALYTICS, BACK_BUTTON_PRIORITY, MY_CONSTANT } from '../config/constants';
 import type { TranslationKey } from '../config/translations';
+import type { PhotoService } from '../add/PhotoService';
 import type { Platform } from '../platform/ports';
 import type { Services } from '../Services';
 import { tutorialStory } from '../Services/tutorialStory';
@@ -29,7 +30,7 @@ export const WELCOME_SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4, 5, 6].map((n
 const FIRST_CLOSING_SLIDE = 4;
 
 type Log = Pick<Console, 'debug' | 'warn' | 'error'>;
-type StarterServices = Pick<Services, 'platform' | 'HomeService' | 'StoryService' | 'utilityService'>;
+type StarterServices = Pick<Services, 'platform' | 'HomeService' | 'StoryService' | 'utilityService' | 'PhotoService'>;
 
 function remember(platform: Platform, key: string, log: Log): boolean {
   try {
@@ -91,14 +92,14 @@ export function starterCtrl(services: StarterServices, navigate: (route: string)
 }
 
 /**
- * Device-ready steps 1 to 3: the storage root into the session store, the picture folder opened
- * or created, its report folder "PDF" removed. Any failure is only logged.
+ * Readies the picture files for the run: keeps the storage root in the session store, opens or
+ * creates the picture folder and removes its report folder "PDF". Any failure is only logged.
  */
-async function preparePictureFolder(platform: Platform, log: Log): Promise<void> {
+async function preparePictureFolder(platform: Platform, photos: PhotoService, log: Log): Promise<void> {
   let root: string;
   try {
     root = await platform.files.root();
-    platform.session.setItem('applicationPath', root);
+    photos.rememberStorageRoot(root);
     log.debug(`PATH -> ${root}`);
   } catch (error) {
     log.error('the file system cannot be opened', error);
@@ -158,7 +159,7 @@ export async function startRun(services: StarterServices, log: Log = console): P
   });
   platform.keyboard.onWillShow(() => platform.keyboardState.enterKeyboardOpen());
 
-  const folderReady = preparePictureFolder(platform, log);
+  const folderReady = preparePictureFolder(platform, services.PhotoService, log);
   platform.analytics.startTracker(ANALYTICS.KEY, 1);
   countUseForRating(platform, log);
   await folderReady;

@@ -189,3 +189,36 @@ describe('tag search', () => {
     expect(selected()).toEqual([]);
   });
 });
+
+describe('the cover thumbnails', () => {
+  const cover = { id: 1, url: '.Mivra/1_0.jpg', mini: '.Mivra/mini1_1.jpg', version: 0, desc: '', persist: true, demo: false, category: 'x' };
+
+  it('at a launch wait for the storage root, then show the stored thumbnail', async () => {
+    const { platform, services, frame, view } = setup([stored(0, { title: 'roof', urlDescMini: [cover] })]);
+    platform.files.files.set('file:///data/.Mivra/mini1_1.jpg', 'thumbnail');
+    const ctrl = homeCtrl(services, frame, view);
+    ctrl.enter();
+    let shown: string | undefined;
+    void ctrl.thumbnail(ctrl.rows.value[0]).then((url) => (shown = url));
+    await vi.waitFor(() => Promise.resolve());
+    expect(shown).toBeUndefined();
+
+    services.PhotoService.rememberStorageRoot('file:///data/');
+    await vi.waitFor(() => expect(shown).toBe('fake-src:thumbnail'));
+    // Later screens of the run know it at once.
+    expect(await ctrl.thumbnail(ctrl.rows.value[0])).toBe('fake-src:thumbnail');
+  });
+
+  it('look for a missing thumbnail once a visit, not at every search keystroke', async () => {
+    const { services, frame, view } = setup([stored(0, { title: 'roof', urlDescMini: [cover] })]);
+    services.PhotoService.rememberStorageRoot('file:///data/');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const ctrl = homeCtrl(services, frame, view);
+    ctrl.enter();
+    for (const search of ['r', 'ro', 'roo']) {
+      frame.state.input.search = search;
+      expect(await ctrl.thumbnail(ctrl.rows.value[0])).toBe('');
+    }
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});

@@ -13,7 +13,7 @@ export interface ListView {
   closeOptions(): void;
 }
 
-export type ListFrame = Pick<MenuCtrl, 'state' | 'setViewTag' | 'storeProfile' | 'getFullPathApp'>;
+export type ListFrame = Pick<MenuCtrl, 'state' | 'setViewTag' | 'storeProfile'>;
 
 /**
  * What the story list, the grid and the favourites share: state and operations of one visit.
@@ -117,11 +117,18 @@ export function storyListCtrl(
     frame.setViewTag(true);
   }
 
+  const missingThumbnails = new Set<string>();
+
   /** What an `<img>` shows for the story's cover thumbnail; empty when there is none. */
   async function thumbnail(summary: StorySummary): Promise<string> {
     const { cover } = summary;
     if (!cover?.mini) return '';
-    return PhotoService.displayUrl(frame.getFullPathApp(cover.demo) + cover.mini);
+    const location = (cover.demo ? '' : await PhotoService.storageRoot()) + cover.mini;
+    // A missing thumbnail is looked for once a visit, not again at every keystroke of a search.
+    if (missingThumbnails.has(location)) return '';
+    const url = await PhotoService.displayUrl(location);
+    if (!url) missingThumbnails.add(location);
+    return url;
   }
 
   return {

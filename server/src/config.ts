@@ -41,6 +41,8 @@ export interface ServerConfig {
   /** Map images one team may ask for per minute. */
   mapRateLimit: number;
   logLevel: string;
+  /** Earlier states kept of each asset, so that a teammate's save can be undone. */
+  assetHistoryLimit: number;
   /** `postgres://…`: the database instead of the embedded SQLite file. */
   databaseUrl: string | undefined;
   /** Connections each instance keeps open to the database at most. */
@@ -157,6 +159,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     mapRateLimit: integer(env, 'MAP_RATE_LIMIT', 60, 1),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    assetHistoryLimit: integer(env, 'ASSET_HISTORY_LIMIT', 20, 0),
     databaseUrl: databaseUrl(env),
     databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1),
     s3: s3Settings(env),

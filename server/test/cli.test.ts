@@ -8,7 +8,7 @@ import { runCli } from '../src/cli/commands.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
 import { describeEachBackend, type OpenBackend } from './backends.js';
 import { startServer } from './helpers.js';
-import { appClient, jpeg } from './client.js';
+import { appClient, jpeg, reportAsset, storyRecord } from './client.js';
 
 describeEachBackend((backend) => {
   let dataDir: string;
@@ -75,7 +75,35 @@ describeEachBackend((backend) => {
       });
     });
 
+    it('lists the versions a teammate\'s save replaced, and restores one', async () => {
+      const id = await withServer(async (url) => {
+        const [first, second] = [appClient(url), appClient(url)];
+        await first.login('ops@example.com', 'another secret');
+        await second.login('two@example.com', 'long enough');
+        const created = await first.json('POST', '/api/assets', reportAsset(storyRecord([], { title: 'First phone' })));
+        const assetId = created.body._id;
+        const overwrite = reportAsset(storyRecord([], { title: 'Second phone', globalid: assetId }));
+        expect((await second.json('PUT', `/api/assets/${assetId}`, { _id: assetId, ...overwrite })).status).toBe(200);
+        return assetId;
+      });
+      const history = await cli('asset:history', '--id', id);
+      expect(history.code).toBe(0);
+      expect(history.output).toContain('"Second phone 2026-05-04"');
+      expect(history.output).toMatch(/version 1: "First phone 2026-05-04", saved .*, replaced .* by two@example\.com/);
+
+      expect((await cli('asset:restore', '--id', id, '--version', '1')).output).toContain('kept as version 2');
+      await withServer(async (url) => {
+        const client = appClient(url);
+        await client.login('two@example.com', 'long enough');
+        expect((await client.list('reports')).find((asset) => asset._id === id)?.data.title).toBe('First phone');
+      });
+      expect((await cli('asset:history', '--id', id)).output).toMatch(/version 2: "Second phone 2026-05-04", .* by an operator command/);
+    });
+
     it.each([
+      [['asset:history', '--id', '0123456789abcdef01234567'], 'no asset with the id'],
+      [['asset:restore', '--id', '0123456789abcdef01234567', '--version', 'first'], '--version must be a version number'],
+      [['asset:restore', '--id', '0123456789abcdef01234567', '--version', '1'], 'no asset with the id'],
       [['user:add', '--email', 'x@example.com', '--team', 'Acme'], 'missing --password'],
       [['user:add', '--email', 'ops@example.com', '--password', 'long enough', '--team', 'Acme'], 'already has an account'],
       [['user:add', '--email', 'x@example.com', '--password', 'short', '--team', 'Acme'], 'the password must have'],

@@ -9,6 +9,7 @@ import { ConflictError, type Asset, type Store, type Team, type User } from '../
 import { describeEachBackend, type OpenBackend } from './backends.js';
 
 const NOW = '2026-03-01T10:00:00.000Z';
+const HISTORY_LIMIT = 2;
 
 function team(name: string): Team {
   return { id: newId(), name, trial: false, createdAt: NOW };
@@ -32,7 +33,7 @@ describeEachBackend((backend) => {
   beforeAll(async () => {
     dataDir = await mkdtemp(join(tmpdir(), 'mivra-store-'));
     storage = await backend.open();
-    store = await openStore(loadConfig({ DATA_DIR: dataDir, ...storage.env }));
+    store = await openStore(loadConfig({ DATA_DIR: dataDir, ASSET_HISTORY_LIMIT: String(HISTORY_LIMIT), ...storage.env }));
     roofers = team('Roofers');
     ann = user(roofers.id, 'ann@example.com');
     await store.users.create(ann, roofers);
@@ -110,11 +111,29 @@ describeEachBackend((backend) => {
       expect(listed).toEqual([made[2], made[0], made[1], made[3]]);
     });
 
-    it('updates name, data and time', async () => {
+    it('updates name, data and time, and keeps the replaced state as a version', async () => {
       const { asset: stored } = await store.assets.create(asset(roofers.id, { v: 1 }));
       const changed = { ...stored, name: 'Renamed', generic: false, data: { v: 2 }, updatedAt: '2026-03-02T00:00:00.000Z' };
-      await store.assets.update(changed);
+      expect(await store.assets.update(changed, ann.id)).toBe(1);
       expect(await store.assets.findById(stored.id)).toEqual(changed);
+      expect(await store.assets.history(stored.id)).toEqual([
+        { assetId: stored.id, version: 1, name: 'Story', generic: true, data: { v: 1 }, savedAt: NOW, replacedBy: ann.id, replacedAt: changed.updatedAt },
+      ]);
+      expect(await store.assets.update({ ...changed, id: '0123456789abcdef01234567' })).toBeUndefined();
+    });
+
+    it('keeps only the newest versions, numbered on when saves come at once', async () => {
+      const { asset: stored } = await store.assets.create(asset(roofers.id, { save: 0 }));
+      const saves = await Promise.all(
+        [1, 2, 3, 4, 5].map((save) => store.assets.update({ ...stored, data: { save }, updatedAt: `2026-03-0${save}T00:00:00.000Z` })),
+      );
+      expect([...saves].sort()).toEqual([1, 2, 3, 4, 5]);
+      const history = await store.assets.history(stored.id);
+      expect(history.map((version) => version.version)).toEqual([5, 4]);
+      expect(history[0]!.replacedBy).toBeUndefined();
+      // Each version holds what the save before it wrote: the five saves and the first state form one chain.
+      const current = (await store.assets.findById(stored.id))!.data as { save: number };
+      expect(new Set([current.save, ...history.map((version) => (version.data as { save: number }).save)]).size).toBe(HISTORY_LIMIT + 1);
     });
   });
 

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
+import { describeHistory, restoreVersion } from '../assets/assetHistory.js';
 import type { ServerConfig } from '../config.js';
 import { HttpError } from '../http/errors.js';
 import { PAGE_SIZE_NAMES } from '../report/pageSizes.js';
@@ -14,6 +15,10 @@ export const USAGE = `Usage: npm run server -- <command> [options]
       (${PAGE_SIZE_NAMES.map((name) => name.toLowerCase()).join(', ')})
   user:password --email E --password P
       sets a new password and ends the user's sessions
+  asset:history --id ID
+      lists the kept earlier versions of an asset (a story or a template) and who replaced each
+  asset:restore --id ID --version N
+      makes version N the asset's current state again; the state it replaces is kept as well
 
 The commands work on the data folder of DATA_DIR, as the server does.`;
 
@@ -44,6 +49,17 @@ const COMMANDS: Record<string, Command> = {
     if (!(await services.accounts.setPassword(email!, password!))) throw new HttpError(404, `no user with the e-mail ${email}`);
     print(`password of ${email} changed; the user's sessions have ended`);
   },
+  async 'asset:history'(services, values, print) {
+    const [id] = required(values, 'id');
+    for (const line of await describeHistory(services.store, id!)) print(line);
+  },
+  async 'asset:restore'(services, values, print) {
+    const [id, versionText] = required(values, 'id', 'version');
+    const version = Number(versionText);
+    if (!Number.isInteger(version) || version < 1) throw new HttpError(400, `--version must be a version number, got "${versionText}"`);
+    const { restored, keptVersion } = await restoreVersion(services.store, id!, version);
+    print(`asset ${id} is back at version ${restored.version} ("${restored.name}"); the state it replaced is kept as version ${keptVersion}`);
+  },
 };
 
 /** Runs one operator command; gives the process's exit code. */
@@ -58,7 +74,7 @@ export async function runCli(args: string[], config: ServerConfig, print: (line:
   try {
     values = parseArgs({
       args: rest,
-      options: { email: { type: 'string' }, password: { type: 'string' }, team: { type: 'string' }, logo: { type: 'string' }, format: { type: 'string' } },
+      options: { email: { type: 'string' }, password: { type: 'string' }, team: { type: 'string' }, logo: { type: 'string' }, format: { type: 'string' }, id: { type: 'string' }, version: { type: 'string' } },
     }).values;
   } catch (error) {
     print(`${(error as Error).message}\n\n${USAGE}`);

@@ -106,7 +106,10 @@ export async function assetRoutes(app: FastifyInstance, { store, assetMaxBytes, 
         data: request.body.data,
         updatedAt: new Date().toISOString(),
       };
-      await store.assets.update(changed);
+      const keptVersion = await store.assets.update(changed, request.sessionUser.userId);
+      if (keptVersion === undefined) throw new HttpError(404, 'no such asset');
+      // Who replaced what: the earlier state can be listed and restored with asset:history and asset:restore.
+      request.log.info({ assetId: id, userId: request.sessionUser.userId, keptVersion }, 'asset replaced');
       return assetAnswer(changed);
     },
   );

@@ -12,14 +12,14 @@ import type { BlobStore, Store } from './types.js';
  * folder; an object store with `S3_ENDPOINT`, else a `files` folder in the data folder.
  */
 export async function openStore(
-  config: Pick<ServerConfig, 'dataDir' | 'databaseUrl' | 'databasePoolSize' | 's3'>,
+  config: Pick<ServerConfig, 'dataDir' | 'databaseUrl' | 'databasePoolSize' | 's3' | 'assetHistoryLimit'>,
 ): Promise<Store> {
   mkdirSync(config.dataDir, { recursive: true });
   const objects = config.s3 && s3Blobs(config.s3);
   const blobs: BlobStore = objects ?? diskBlobs(join(config.dataDir, 'files'));
   const store = config.databaseUrl
-    ? await openPostgresStore(config.databaseUrl, config.databasePoolSize, blobs)
-    : openSqliteStore(join(config.dataDir, 'mivra.sqlite'), blobs);
+    ? await openPostgresStore(config.databaseUrl, config.databasePoolSize, blobs, config.assetHistoryLimit)
+    : openSqliteStore(join(config.dataDir, 'mivra.sqlite'), blobs, config.assetHistoryLimit);
   return {
     ...store,
     async close() {

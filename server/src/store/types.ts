@@ -51,6 +51,21 @@ export interface Asset {
   updatedAt: string;
 }
 
+/** An earlier state of an asset, kept when a save replaced it. */
+export interface AssetVersion {
+  assetId: string;
+  /** 1 for the first state replaced, counting up. */
+  version: number;
+  name: string;
+  generic: boolean;
+  data: unknown;
+  /** When this state was saved: the asset's `updatedAt` then. */
+  savedAt: string;
+  /** The user whose save replaced it; absent when an operator command or the server did. */
+  replacedBy?: string;
+  replacedAt: string;
+}
+
 export type FileKind = 'picture' | 'report';
 
 export interface StoredFile {
@@ -98,7 +113,14 @@ export interface AssetRepository {
    */
   create(asset: Asset, idempotencyKey?: string): Promise<{ asset: Asset; created: boolean }>;
   findById(id: string): Promise<Asset | undefined>;
-  update(asset: Asset): Promise<void>;
+  /**
+   * Replaces the asset's name, data and time. The state it replaces is kept in its history (the
+   * newest ones, as many as the store keeps); gives that version's number, or undefined when the
+   * asset does not exist.
+   */
+  update(asset: Asset, replacedBy?: string): Promise<number | undefined>;
+  /** The kept earlier states of the asset, newest first. */
+  history(assetId: string): Promise<AssetVersion[]>;
   /**
    * The team's assets of a type, oldest first, at most `limit` of them, starting after the
    * cursor of the page before; `next` is the cursor of the following page, absent on the last.

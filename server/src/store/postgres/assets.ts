@@ -1,6 +1,6 @@
 import { decodeCursor, encodeCursor } from '../assetCursor.js';
-import type { Asset, AssetRepository, AssetType } from '../types.js';
-import type { PostgresPool } from './database.js';
+import type { Asset, AssetRepository, AssetType, AssetVersion } from '../types.js';
+import { inTransaction, type PostgresPool } from './database.js';
 
 interface AssetRow {
   /** BIGINT comes back as text. */
@@ -30,7 +30,32 @@ function assetFromRow(row: AssetRow): Asset {
 
 const COLUMNS = 'seq, id, team_id, type, name, generic, data, created_at, updated_at';
 
-export function postgresAssets(pool: PostgresPool): AssetRepository {
+interface VersionRow {
+  asset_id: string;
+  version: number;
+  name: string;
+  generic: boolean;
+  data: string;
+  saved_at: string;
+  replaced_by: string | null;
+  replaced_at: string;
+}
+
+function versionFromRow(row: VersionRow): AssetVersion {
+  return {
+    assetId: row.asset_id,
+    version: row.version,
+    name: row.name,
+    generic: row.generic,
+    data: JSON.parse(row.data) as unknown,
+    savedAt: row.saved_at,
+    ...(row.replaced_by !== null && { replacedBy: row.replaced_by }),
+    replacedAt: row.replaced_at,
+  };
+}
+
+/** `historyLimit`: how many earlier states of each asset are kept. */
+export function postgresAssets(pool: PostgresPool, historyLimit: number): AssetRepository {
   return {
     async create(asset, idempotencyKey) {
       // A second request with the same key waits for the first one's row and then inserts nothing.
@@ -62,14 +87,40 @@ export function postgresAssets(pool: PostgresPool): AssetRepository {
       const { rows } = await pool.query<AssetRow>(`SELECT ${COLUMNS} FROM assets WHERE id = $1`, [id]);
       return rows[0] && assetFromRow(rows[0]);
     },
-    async update(asset) {
-      await pool.query('UPDATE assets SET name = $1, generic = $2, data = $3, updated_at = $4 WHERE id = $5', [
-        asset.name,
-        asset.generic,
-        JSON.stringify(asset.data),
-        asset.updatedAt,
-        asset.id,
-      ]);
+    async update(asset, replacedBy) {
+      return inTransaction(pool, async (client) => {
+        // Saves of one asset on several instances wait for each other here, so each gets its own number.
+        const locked = await client.query('SELECT id FROM assets WHERE id = $1 FOR UPDATE', [asset.id]);
+        if (locked.rowCount === 0) return undefined;
+        const kept = await client.query<{ version: number }>(
+          `INSERT INTO asset_versions (asset_id, version, name, generic, data, saved_at, replaced_by, replaced_at)
+           SELECT id, COALESCE((SELECT MAX(version) FROM asset_versions WHERE asset_id = assets.id), 0) + 1,
+                  name, generic, data, updated_at, $1, $2
+           FROM assets WHERE id = $3
+           RETURNING version`,
+          [replacedBy ?? null, asset.updatedAt, asset.id],
+        );
+        const version = kept.rows[0]!.version;
+        await client.query('UPDATE assets SET name = $1, generic = $2, data = $3, updated_at = $4 WHERE id = $5', [
+          asset.name,
+          asset.generic,
+          JSON.stringify(asset.data),
+          asset.updatedAt,
+          asset.id,
+        ]);
+        await client.query('DELETE FROM asset_versions WHERE asset_id = $1 AND version <= $2', [
+          asset.id,
+          version - historyLimit,
+        ]);
+        return version;
+      });
+    },
+    async history(assetId) {
+      const { rows } = await pool.query<VersionRow>(
+        'SELECT * FROM asset_versions WHERE asset_id = $1 ORDER BY version DESC',
+        [assetId],
+      );
+      return rows.map(versionFromRow);
     },
     async listByType(teamId, type, { limit, after }) {
       const from = after === undefined ? { createdAt: '', seq: 0 } : decodeCursor(after);

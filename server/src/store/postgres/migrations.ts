@@ -76,4 +76,20 @@ export const MIGRATIONS: readonly { version: number; sql: string }[] = [
       CREATE INDEX rate_limits_reset ON rate_limits(reset_at);
     `,
   },
+  {
+    version: 4,
+    sql: `
+      CREATE TABLE asset_versions (
+        asset_id TEXT NOT NULL REFERENCES assets(id),
+        version INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        generic BOOLEAN NOT NULL,
+        data TEXT NOT NULL,
+        saved_at TEXT NOT NULL,
+        replaced_by TEXT REFERENCES users(id),
+        replaced_at TEXT NOT NULL,
+        PRIMARY KEY (asset_id, version)
+      );
+    `,
+  },
 ];

@@ -9,13 +9,13 @@ import { postgresTeams } from './teams.js';
 import { postgresUsers } from './users.js';
 
 /** The database shared by several instances of the server. */
-export async function openPostgresStore(url: string, poolSize: number, blobs: BlobStore): Promise<Store> {
+export async function openPostgresStore(url: string, poolSize: number, blobs: BlobStore, historyLimit: number): Promise<Store> {
   const pool = await openPool(url, poolSize);
   return {
     teams: postgresTeams(pool),
     users: postgresUsers(pool),
     sessions: postgresSessions(pool),
-    assets: postgresAssets(pool),
+    assets: postgresAssets(pool, historyLimit),
     files: postgresFiles(pool),
     passwordResets: postgresPasswordResets(pool),
     blobs,

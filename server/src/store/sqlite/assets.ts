@@ -1,5 +1,5 @@
 import { decodeCursor, encodeCursor } from '../assetCursor.js';
-import type { Asset, AssetRepository, AssetType } from '../types.js';
+import type { Asset, AssetRepository, AssetType, AssetVersion } from '../types.js';
 import type { SqliteDatabase } from './database.js';
 
 interface AssetRow {
@@ -27,7 +27,32 @@ function assetFromRow(row: AssetRow): Asset {
   };
 }
 
-export function sqliteAssets(db: SqliteDatabase): AssetRepository {
+interface VersionRow {
+  asset_id: string;
+  version: number;
+  name: string;
+  generic: number;
+  data: string;
+  saved_at: string;
+  replaced_by: string | null;
+  replaced_at: string;
+}
+
+function versionFromRow(row: VersionRow): AssetVersion {
+  return {
+    assetId: row.asset_id,
+    version: row.version,
+    name: row.name,
+    generic: row.generic === 1,
+    data: JSON.parse(row.data) as unknown,
+    savedAt: row.saved_at,
+    ...(row.replaced_by !== null && { replacedBy: row.replaced_by }),
+    replacedAt: row.replaced_at,
+  };
+}
+
+/** `historyLimit`: how many earlier states of each asset are kept. */
+export function sqliteAssets(db: SqliteDatabase, historyLimit: number): AssetRepository {
   const insert = db.prepare(
     `INSERT INTO assets (id, team_id, type, name, generic, data, idempotency_key, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -41,6 +66,24 @@ export function sqliteAssets(db: SqliteDatabase): AssetRepository {
     `SELECT rowid, * FROM assets WHERE team_id = ? AND type = ? AND (created_at, rowid) > (?, ?)
      ORDER BY created_at, rowid LIMIT ?`,
   );
+  const keepVersion = db.prepare<[string | null, string, string], { version: number }>(
+    `INSERT INTO asset_versions (asset_id, version, name, generic, data, saved_at, replaced_by, replaced_at)
+     SELECT id, COALESCE((SELECT MAX(version) FROM asset_versions WHERE asset_id = assets.id), 0) + 1,
+            name, generic, data, updated_at, ?, ?
+     FROM assets WHERE id = ?
+     RETURNING version`,
+  );
+  const pruneVersions = db.prepare('DELETE FROM asset_versions WHERE asset_id = ? AND version <= ?');
+  const versions = db.prepare<[string], VersionRow>(
+    'SELECT * FROM asset_versions WHERE asset_id = ? ORDER BY version DESC',
+  );
+  const replace = db.transaction((asset: Asset, replacedBy: string | undefined): number | undefined => {
+    const kept = keepVersion.get(replacedBy ?? null, asset.updatedAt, asset.id);
+    if (!kept) return undefined;
+    change.run(asset.name, asset.generic ? 1 : 0, JSON.stringify(asset.data), asset.updatedAt, asset.id);
+    pruneVersions.run(asset.id, kept.version - historyLimit);
+    return kept.version;
+  });
   const createOnce = db.transaction((asset: Asset, key: string | undefined) => {
     const earlier = key === undefined ? undefined : byKey.get(asset.teamId, key);
     if (earlier) return { asset: assetFromRow(earlier), created: false };
@@ -65,8 +108,11 @@ export function sqliteAssets(db: SqliteDatabase): AssetRepository {
       const row = byId.get(id);
       return row && assetFromRow(row);
     },
-    async update(asset) {
-      change.run(asset.name, asset.generic ? 1 : 0, JSON.stringify(asset.data), asset.updatedAt, asset.id);
+    async update(asset, replacedBy) {
+      return replace(asset, replacedBy);
+    },
+    async history(assetId) {
+      return versions.all(assetId).map(versionFromRow);
     },
     async listByType(teamId, type, { limit, after }) {
       const from = after === undefined ? { createdAt: '', seq: 0 } : decodeCursor(after);

@@ -62,4 +62,20 @@ export const MIGRATIONS: readonly { version: number; sql: string }[] = [
       CREATE INDEX assets_team_type_created ON assets(team_id, type, created_at);
     `,
   },
+  {
+    version: 3,
+    sql: `
+      CREATE TABLE asset_versions (
+        asset_id TEXT NOT NULL REFERENCES assets(id),
+        version INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        generic INTEGER NOT NULL,
+        data TEXT NOT NULL,
+        saved_at TEXT NOT NULL,
+        replaced_by TEXT REFERENCES users(id),
+        replaced_at TEXT NOT NULL,
+        PRIMARY KEY (asset_id, version)
+      );
+    `,
+  },
 ];

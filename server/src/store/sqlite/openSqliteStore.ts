@@ -8,13 +8,13 @@ import { sqliteTeams } from './teams.js';
 import { sqliteUsers } from './users.js';
 
 /** The embedded database: one SQLite file. */
-export function openSqliteStore(file: string, blobs: BlobStore): Store {
+export function openSqliteStore(file: string, blobs: BlobStore, historyLimit: number): Store {
   const db = openDatabase(file);
   return {
     teams: sqliteTeams(db),
     users: sqliteUsers(db),
     sessions: sqliteSessions(db),
-    assets: sqliteAssets(db),
+    assets: sqliteAssets(db, historyLimit),
     files: sqliteFiles(db),
     passwordResets: sqlitePasswordResets(db),
     blobs,

@@ -38,5 +38,6 @@ export const routes: RouteRecordRaw[] = [
   { path: '/playMode', name: 'playMode', component: () => import('./detailView/playMode.vue') },
   { path: '/addShare', name: 'addShare', component: () => import('./add/addShare.vue') },
   { path: '/drawPhoto', name: 'drawPhoto', component: () => import('./add/drawPhoto.vue') },
+  { path: '/googleMap', name: 'googleMap', component: () => import('./maps/googleMap.vue') },
   { path: '/:unknown(.*)*', redirect: '/starter' },
 ];

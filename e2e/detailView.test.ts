@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Services } from '../app/Services';
 import { newStory, type PictureEntry, type Story } from '../app/Services/Story';
+import { googleMapsFakeState, routeGoogleMaps } from './googleMapsFake';
 import { openApp, useBrowser, type OpenOptions } from './harness';
 import { storyWithPictures } from './storyRecords';
 import { TouchScreen } from './touch';
@@ -191,6 +192,57 @@ describe('the detail view', () => {
     expect(record.urlDescMini.every((picture) => picture.persist)).toBe(true);
     expect(record.urlDescMini[4]).toMatchObject({ category: 'No category', ratio: 0.5625 });
     await expect.poll(() => picturesShown(page)).toBe(5);
+    await context.close();
+  });
+
+  it('the address opens the map in view mode; from the general editor a tap moves the position, stored by its save', async () => {
+    const { page, context, pageErrors, screenshot } = await openList(browser(), { store: seeded([visitStory()]), seam: { googleMapsKey: 'test-key' } });
+    await routeGoogleMaps(page, {});
+    await writePictures(page, PICTURES);
+    await page.locator('.story-row-open').first().click();
+    await detail(page).locator('.detail-address').click();
+    const map = page.locator('.ion-page:not(.ion-page-hidden) .map-area');
+    await expect.poll(async () => (await googleMapsFakeState(page))?.maps.length).toBe(1);
+    const home = { lat: 50.8412, lng: 4.3423 };
+    expect((await googleMapsFakeState(page))?.maps[0]).toEqual({ center: home, zoom: 12, markers: [home] });
+    await map.click({ position: { x: 300, y: 500 } });
+    expect((await googleMapsFakeState(page))?.maps[0].markers).toEqual([home]);
+    expect(await page.locator('.map-save').count()).toBe(0);
+    await screenshot('map-view');
+    await page.locator('.ion-page:not(.ion-page-hidden) .map-back').click();
+    await detail(page).waitFor();
+
+    // edit, the general information, its map button: the picker in edit mode
+    await page.locator('.ion-page:not(.ion-page-hidden) .detail-edit').click();
+    await page.locator('.add-photos:not(.ion-page-hidden) .tab-general').click();
+    const general = page.locator('.add-general:not(.ion-page-hidden)');
+    await general.locator('.general-map').click();
+    await expect.poll(async () => (await googleMapsFakeState(page))?.maps.length).toBe(2);
+    for (const [x, y] of [[100, 300], [250, 600], [300, 500]]) await map.click({ position: { x, y } });
+    const shown = (await googleMapsFakeState(page))?.maps[1];
+    expect(shown?.markers).toHaveLength(1);
+    expect(shown?.center).toEqual(shown?.markers[0]);
+    expect(shown?.markers[0].lat).toBeLessThan(home.lat);
+    await screenshot('map-edit');
+    await page.locator('.ion-page:not(.ion-page-hidden) .map-save').click();
+    await expect.poll(() => general.locator('.general-address input').inputValue()).toBe('12 Rue des Tanneurs, 1000 Bruxelles');
+    await general.locator('.editor-save').click();
+    await detail(page).waitFor();
+    await expect
+      .poll(async () => (JSON.parse((await services(page, (s) => s.platform.store.getItem('Story0'))) as string) as Story).location.LatLng)
+      .toEqual(shown?.markers[0]);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('without a key the map screen says the map cannot be shown', async () => {
+    const story = { ...visitStory(), urlDescMini: [] };
+    const { page, context, screenshot } = await openList(browser(), { store: seeded([story]), context: { locale: 'fr' } });
+    await page.locator('.story-row-open').first().click();
+    await detail(page).locator('.detail-address').click();
+    const notice = page.locator('.ion-page:not(.ion-page-hidden) .map-unavailable');
+    await expect.poll(() => notice.textContent()).toBe('La carte ne peut pas être affichée : le service de cartes est injoignable. Vérifiez la connexion et réessayez.');
+    await screenshot('map-unavailable-fr');
     await context.close();
   });
 

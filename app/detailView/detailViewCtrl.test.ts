@@ -34,7 +34,11 @@ function setup(story: Story, options: { connectionType?: string } = {}) {
   services.StoryService.setEditedStory(story);
   const routes: string[] = [];
   const searched: string[] = [];
-  const view = { go: (route: string) => routes.push(route), searchTag: (tag: string) => searched.push(tag) };
+  const view = {
+    go: (route: string) => routes.push(route),
+    leaveTo: (route: string) => routes.push(route),
+    searchTag: (tag: string) => searched.push(tag),
+  };
   const open = () => {
     const ctrl = detailViewCtrl(services, view);
     ctrl.enter();

@@ -3,12 +3,15 @@ import { MY_CONSTANT } from '../config/constants';
 import { t } from '../config/i18n';
 import { mapUnavailableText, missingPicturesText } from '../config/viewNotices';
 import { pictureScreen, type PictureScreen } from '../add/PhotoService';
+import { HOME_ROUTE } from '../routes';
 import type { Services } from '../Services';
 import { copyStory, type PictureEntry } from '../Services/Story';
 import { categoryGroups, pictureHeight } from './storyLayout';
 
 export interface DetailView {
   go(route: string): void;
+  /** Leaves for the screen of `route`: a step back when the user came from there. */
+  leaveTo(route: string): void;
   /** Opens the story lists searched by a tag. */
   searchTag(tag: string): void;
 }
@@ -189,7 +192,7 @@ export function detailViewCtrl(services: Services, view: DetailView) {
 
   async function backDetailView(): Promise<void> {
     console.debug('backDetailView');
-    if (await mayLeave()) view.go('/menu/tabs/home');
+    if (await mayLeave()) view.leaveTo(HOME_ROUTE);
   }
 
   /** A tag chip opens the story lists searched by its tag, leaving as the back button does. */

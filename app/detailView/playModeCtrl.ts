@@ -3,7 +3,7 @@ import type { ZoomReport } from '../directives/vPinchZoom';
 import type { Services } from '../Services';
 
 export interface PlayModeView {
-  /** One step back in the screen history. */
+  /** Back to the detail view, one step back in the screen history. */
   back(): void;
 }
 

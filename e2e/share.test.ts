@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { readReport } from '../app/add/pdfReadBack';
+import { qpdfCheck, readReport } from '../app/add/pdfReadBack';
 import type { Services } from '../app/Services';
 import type { Story } from '../app/Services/Story';
 import type { RecordedMail } from '../app/platform/testSeam';
@@ -78,8 +78,10 @@ async function preparedFile(page: Page, name: string): Promise<Uint8Array> {
   return new Uint8Array(Buffer.from(base64, 'base64'));
 }
 
-/** Keeps the file and, where poppler is installed, its pages as PNG for a person to look at. */
-function keepRender(bytes: Uint8Array, name: string): void {
+/** Checks the file with qpdf and keeps it and, where poppler is installed, its pages as PNG for a person to look at. */
+async function keepRender(bytes: Uint8Array, name: string): Promise<void> {
+  const check = await qpdfCheck(bytes);
+  if (check !== undefined) expect(check).toContain('No syntax or stream encoding errors');
   mkdirSync(REPORTS, { recursive: true });
   const file = join(REPORTS, `${name}.pdf`);
   writeFileSync(file, bytes);
@@ -104,7 +106,7 @@ describe('the share screen', () => {
     expect(await visible(page, '.prepare-report').count()).toBe(0);
     await expect.poll(() => visible(page, '.report-summary').textContent()).toMatch(/^2 pages · \d+ KB$/);
     await screenshot('share-en-prepared');
-    keepRender(await preparedFile(page, 'north_wing_inspection-2026-12-23.pdf'), 'en-template1');
+    await keepRender(await preparedFile(page, 'north_wing_inspection-2026-12-23.pdf'), 'en-template1');
 
     await visible(page, '.send-report').click();
     await expect.poll(() => page.evaluate(() => (window.__MIVRA_TEST_SEAM__?.mail as RecordedMail[]).length)).toBe(1);
@@ -143,7 +145,7 @@ describe('the share screen', () => {
       await prepareReport(page);
       const pages = await readReport(await preparedFile(page, '北棟の点検-2026-12-23.pdf'));
       expect(pages[0].texts.map((text) => text.text)).toEqual(expect.arrayContaining(['北棟の点検', '東京都港区芝公園4-2-8', '階段']));
-      keepRender(await preparedFile(page, '北棟の点検-2026-12-23.pdf'), `ja-template${template}`);
+      await keepRender(await preparedFile(page, '北棟の点検-2026-12-23.pdf'), `ja-template${template}`);
     }
     await screenshot('share-ja-prepared');
     const preview = context.waitForEvent('page');

@@ -6,7 +6,7 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-function onPath(name) {
+export function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const candidate = join(dir, name);
     try {
@@ -28,19 +28,20 @@ function lookUp() {
   return undefined;
 }
 
-function installWithApt() {
+/** Installs a Debian package when the run is root with apt; false when it cannot. */
+export function installWithApt(packageName) {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   if (!isRoot || !onPath('apt-get')) return false;
-  console.log('Chromium not found: installing Debian’s chromium package…');
+  console.log(`${packageName} not found: installing Debian’s ${packageName} package…`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   const update = spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
   if (update.status !== 0) return false;
-  const install = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });
+  const install = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', packageName], { stdio: 'inherit', env });
   return install.status === 0;
 }
 
 export function ensureChromium() {
-  const found = lookUp() ?? (installWithApt() ? lookUp() : undefined);
+  const found = lookUp() ?? (installWithApt('chromium') ? lookUp() : undefined);
   if (!found) {
     console.error('No Chromium found: install one or set CHROMIUM_PATH=/path/to/chromium and run the tests again.');
     process.exit(1);

@@ -77,7 +77,10 @@ export function jpegStreams(bytes: Uint8Array): Uint8Array[] {
   return streams;
 }
 
-/** `qpdf --check` of the file: its report, or undefined when qpdf is not installed. Fails on a damaged file. */
+/**
+ * `qpdf --check` of the file: its report, or undefined when qpdf is not installed (unless the run
+ * says it is, with QPDF_REQUIRED). Fails on a damaged file.
+ */
 export async function qpdfCheck(bytes: Uint8Array): Promise<string | undefined> {
   const folder = mkdtempSync(join(tmpdir(), 'mivra-pdf-'));
   const file = join(folder, 'report.pdf');
@@ -86,7 +89,7 @@ export async function qpdfCheck(bytes: Uint8Array): Promise<string | undefined> 
     const { stdout } = await promisify(execFile)('qpdf', ['--check', file]);
     return stdout;
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT' && !process.env.QPDF_REQUIRED) return undefined;
     throw error;
   } finally {
     rmSync(folder, { recursive: true, force: true });

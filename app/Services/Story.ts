@@ -57,6 +57,8 @@ export interface Story {
   fav?: boolean;
   /** Chosen once, at the first creation on the report server; sent as its idempotency key. */
   syncKey?: string;
+  /** What the story said at its last synchronisation (`contentHash`). */
+  syncedHash?: string;
 }
 
 /** A story not stored yet, with its fields in the order every record carries them. */

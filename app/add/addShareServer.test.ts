@@ -3,6 +3,7 @@ import type { HttpAnswer, HttpRequest } from '../platform/http';
 import { fakePlatform } from '../platform/fakes';
 import { createServices } from '../Services';
 import { newStory, type Story } from '../Services/Story';
+import { syncState } from '../Services/syncState';
 import { addShareServer, type ShareScreen } from './addShareServer';
 
 const ROOT = 'file:///data/';
@@ -57,6 +58,7 @@ describe('synchedStory: creation', () => {
     expect(create.headers['Idempotency-Key']).toBe(sent.syncKey);
     expect(screen.state.synched).toBe(true);
     expect(stored()).toMatchObject({ globalid: 'asset-1', synched: true, template: 2 });
+    expect(syncState(stored())).toBe('synched');
     expect(edited().globalid).toBe('asset-1');
     expect(platform.overlay.loading).toBeUndefined();
     expect(alertOf(platform)).toEqual([['Confirmation', 'Report sent successfully']]);

@@ -5,6 +5,7 @@ import type { HttpAnswer } from '../platform/http';
 import type { Services } from '../Services';
 import type { Story } from '../Services/Story';
 import { newSyncKey, type UploadOutcome } from '../Services/SynchedStoryService';
+import { contentHash } from '../Services/syncState';
 
 /** What the share screen lends to its server operations. */
 export interface ShareScreen {
@@ -59,6 +60,7 @@ export function addShareServer(services: Services, screen: ShareScreen) {
 
   function stored(story: Story): void {
     screen.state.synched = true;
+    story.syncedHash = contentHash(story);
     // A store that refused the write has told the user already.
     if (!HomeService.saveStory(story)) return;
     alert(t('confirmSynched'), t('confirmSynchedStory'));

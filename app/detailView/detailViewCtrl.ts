@@ -6,6 +6,7 @@ import { pictureScreen, type PictureScreen } from '../add/PhotoService';
 import { HOME_ROUTE } from '../routes';
 import type { Services } from '../Services';
 import { copyStory, type PictureEntry } from '../Services/Story';
+import { syncState } from '../Services/syncState';
 import { categoryGroups, pictureHeight } from './storyLayout';
 
 export interface DetailView {
@@ -223,6 +224,8 @@ export function detailViewCtrl(services: Services, view: DetailView) {
     goToGoogleMapDetailView,
     backDetailView,
     searchTag,
+    /** The sending-status icon: synchronised, or changed since. */
+    syncState: () => syncState(state.story),
   };
 }
 

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { CameraPort, PictureRequest } from '../camera';
 import type { ImagesPort } from '../images';
+import { recentFiles } from './recentFiles';
 
 /** The size of a picture scaled down into a box, keeping its aspect ratio. */
 export function fitInBox(width: number, height: number, boxWidth: number, boxHeight: number) {
@@ -30,6 +31,7 @@ export function capacitorCamera(images: ImagesPort): CameraPort {
         path: `picture-${Date.now()}-${temporaryCount}.jpg`,
         data,
       });
+      recentFiles.remember(uri, data);
       return uri;
     } finally {
       URL.revokeObjectURL(webPath);

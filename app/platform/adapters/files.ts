@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { bytesToBase64 } from '../../utils/base64';
 import type { FileSystemPort } from '../files';
+import { recentFiles } from './recentFiles';
 
 /** A location without a scheme and not starting at a root is one of the app's own resources. */
 function isRelative(location: string): boolean {
@@ -36,14 +37,18 @@ export function capacitorFiles(): FileSystemPort {
     },
     exists,
     async removeFolder(location) {
+      recentFiles.forgetFolder(location);
       await Filesystem.rmdir({ path: location, recursive: true });
     },
     async move(from, to) {
       await Filesystem.rename({ from, to });
+      recentFiles.moved(from, to);
       return to;
     },
     async writeFile(location, base64) {
+      recentFiles.forget(location);
       const { uri } = await Filesystem.writeFile({ path: location, data: base64 });
+      if (!Capacitor.isNativePlatform()) recentFiles.remember(uri, base64);
       return uri;
     },
     async readFile(location) {
@@ -52,12 +57,15 @@ export function capacitorFiles(): FileSystemPort {
       return bytesToBase64(new Uint8Array(await data.arrayBuffer()));
     },
     async removeFile(location) {
+      recentFiles.forget(location);
       await Filesystem.deleteFile({ path: location });
     },
     async displayUrl(location) {
       if (isRelative(location)) return location;
       if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(location);
       // In a browser the file lives in IndexedDB, which an <img> cannot read by address.
+      const written = recentFiles.get(location);
+      if (written !== undefined) return `data:image/jpeg;base64,${written}`;
       const { data } = await Filesystem.readFile({ path: location });
       if (typeof data === 'string') return `data:image/jpeg;base64,${data}`;
       return URL.createObjectURL(data);

@@ -1,0 +1,123 @@
+// `npx tsx bench/photos.bench.ts`: the time from pictures chosen in the gallery to their rows shown
+// with their thumbnails, in the photo editor of the real app (built, served by the report server)
+// in a newly started Chromium at phone size, for one and for ten pictures of 1280x720; beside the
+// floor measured in the same page: for each picture `createImageBitmap`, a draw at half size and a
+// JPEG `toBlob` at the encoder's default quality, as the thumbnails are made. Also with the CPU
+// slowed 4x, as a phone is. Medians of fresh pages.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { buildApp } from '../server/src/app';
+import { loadConfig } from '../server/src/config';
+import { launchChromium } from '../e2e/chromium';
+import { median, ms } from './chromiumPage';
+
+const ROUNDS = 5;
+const BUDGET = 1.3;
+const root = resolve(import.meta.dirname, '..');
+const PICTURE = join(root, 'e2e/fixtures/landscape-1280x720.jpg');
+const PAST_FIRST_RUN = { creatTuto: '0', loadStarter: '0' };
+
+declare global {
+  interface Window {
+    __chosenAt?: number;
+  }
+}
+
+async function openEditor(browser: Browser, base: string, slowdown: number): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  // tsx keeps function names through a `__name` helper, which the functions run in the page lack.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript((store) => {
+    for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
+    // The choice is made when the file input reports it; the app's own work starts there.
+    document.addEventListener('change', () => (window.__chosenAt ??= performance.now()), true);
+  }, PAST_FIRST_RUN);
+  const page = await context.newPage();
+  await page.goto(`${base}/#/menu/tabs/home`);
+  await page.locator('.tab-new-story').click();
+  await page.locator('.add-photos .photos-hint').waitFor();
+  if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return page;
+}
+
+/** Chooses `count` pictures in the gallery; gives the time until every row shows its thumbnail. */
+async function chooseAndWait(page: Page, count: number): Promise<number> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.add-photos .bar-gallery').click();
+  await (await chooser).setFiles(Array.from({ length: count }, (_, index) => ({ name: `p${index}.jpg`, mimeType: 'image/jpeg', buffer: readFileSync(PICTURE) })));
+  return page.evaluate(
+    (count) =>
+      new Promise<number>((done) => {
+        const check = () => {
+          const shown = [...document.querySelectorAll<HTMLImageElement>('.add-photos .photo-row img')].filter((img) => img.complete && img.naturalWidth > 0);
+          if (shown.length >= count && window.__chosenAt !== undefined) done(performance.now() - window.__chosenAt);
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    count,
+  );
+}
+
+/** The least work for the same thumbnails, in the same page: decode, half-size draw, JPEG. */
+function floor(page: Page, count: number): Promise<number> {
+  const bytes = [...readFileSync(PICTURE)];
+  return page.evaluate(
+    async ({ bytes, count }) => {
+      const files = Array.from({ length: count }, () => new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }));
+      const start = performance.now();
+      await Promise.all(
+        files.map(async (file) => {
+          const bitmap = await createImageBitmap(file);
+          const canvas = document.createElement('canvas');
+          canvas.width = Math.floor(bitmap.width / 2);
+          canvas.height = Math.floor(bitmap.height / 2);
+          canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+          await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg'));
+        }),
+      );
+      return performance.now() - start;
+    },
+    { bytes, count },
+  );
+}
+
+async function main(): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), 'mivra-bench-build-'));
+  const data = mkdtempSync(join(tmpdir(), 'mivra-bench-data-'));
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('the app did not build');
+  const server = await buildApp(loadConfig({ ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: data, STATIC_DIR: out, LOG_LEVEL: 'warn' }));
+  const base = await server.listen({ host: '127.0.0.1', port: 0 });
+  const browser = await launchChromium();
+  try {
+    console.log('pictures of 1280x720 chosen in the gallery, until every row shows its thumbnail (median of fresh pages)');
+    for (const slowdown of [1, 4]) {
+      for (const count of [1, 10]) {
+        const app: number[] = [];
+        const least: number[] = [];
+        for (let round = 0; round < ROUNDS; round += 1) {
+          const page = await openEditor(browser, base, slowdown);
+          app.push(await chooseAndWait(page, count));
+          least.push(await floor(page, count));
+          await page.context().close();
+        }
+        const ratio = median(app) / median(least);
+        const cpu = slowdown > 1 ? `, CPU ${slowdown}x slower` : '';
+        console.log(
+          `  ${String(count).padStart(2)} picture${count > 1 ? 's' : ' '}${cpu}: app ${ms(median(app))}, floor ${ms(median(least))}, ratio ${ratio.toFixed(2)} (budget ${BUDGET})${ratio > BUDGET ? '  OVER BUDGET' : ''}`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(out, { recursive: true, force: true });
+    rmSync(data, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -269,3 +269,29 @@ describe('the draw screen', () => {
   });
 });
 
+describe('the editors in other languages and sizes', () => {
+  const browser = useBrowser();
+
+  it.each([
+    ['fr-FR', 'phone', { width: 390, height: 844 }, 'fr', 'Catégorie'],
+    ['ja-JP', 'phone', { width: 390, height: 844 }, 'jp', 'カテゴリー'],
+    ['en-GB', 'tablet', { width: 820, height: 1180 }, 'en', 'Category'],
+  ])('%s on a %s: translated texts, the lang attribute, screenshots', async (locale, size, viewport, code, category) => {
+    const opened = await openApp(browser(), { route: '/menu/tabs/home', store: PAST_FIRST_RUN, seam: { exposeServices: true }, context: { locale, viewport } });
+    const { page, context, screenshot } = opened;
+    await newStoryEditor(opened);
+    await addFromGallery(page, THREE.slice(0, 2));
+    expect(await page.locator('html').getAttribute('lang')).toMatch(new RegExp(`^${locale.slice(0, 2)}`));
+    expect(await editor(page).locator('.photo-category').first().textContent()).toContain(category);
+    await screenshot(`editor-${code}-${size}`);
+    await editor(page).locator('.photo-category').first().click();
+    await page.locator('ion-modal.category-modal .chooser-row').first().waitFor();
+    await screenshot(`editor-chooser-${code}-${size}`);
+    await page.locator('ion-modal.category-modal .chooser-back').click();
+    await editor(page).locator('.tab-general').click();
+    await page.locator('.add-general:not(.ion-page-hidden) .general-title').waitFor();
+    await screenshot(`general-${code}-${size}`);
+    await context.close();
+  });
+});
+

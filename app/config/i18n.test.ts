@@ -9,15 +9,17 @@ describe('language choice', () => {
   beforeEach(() => selectLanguage('en'));
 
   it.each([
-    ['ja-JP', 'jp', '未分類'],
-    ['fr-BE', 'fr', 'Aucune catégorie'],
-    ['nl-NL', 'nl', 'Geen categorie'],
-    ['ru-RU', 'ru', 'Нет категории'],
-    ['de-DE', 'de', 'No category'],
-  ])('%s selects %s', async (tag, code, noCategory) => {
-    await chooseLanguage({ preferredLanguage: async () => tag }, quiet);
+    ['ja-JP', 'jp', '未分類', 'ja'],
+    ['fr-BE', 'fr', 'Aucune catégorie', 'fr'],
+    ['nl-NL', 'nl', 'Geen categorie', 'nl'],
+    ['ru-RU', 'ru', 'Нет категории', 'ru'],
+    ['de-DE', 'de', 'No category', 'en'],
+  ])('%s selects %s and marks the page as written in the language shown', async (tag, code, noCategory, pageLanguage) => {
+    const marked: string[] = [];
+    await chooseLanguage({ preferredLanguage: async () => tag, setPageLanguage: (shown) => marked.push(shown) }, quiet);
     expect(currentLanguage()).toBe(code);
     expect(t('noCategory')).toBe(noCategory);
+    expect(marked).toEqual([pageLanguage]);
   });
 
   it('stays English without the service, or when it fails', async () => {

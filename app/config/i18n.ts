@@ -40,6 +40,14 @@ export function languageCodeOf(tag: string): string {
 
 export interface LanguageSource {
   preferredLanguage(): Promise<string | undefined>;
+  /** Marks the page as written in a language (its `lang`), for the reader and the fonts. */
+  setPageLanguage?(tag: string): void;
+}
+
+/** The language the texts are shown in, as a page language tag: the table `jp` holds Japanese. */
+function pageLanguageOf(code: string): string {
+  if (!(code in translationTables)) return 'en';
+  return code === 'jp' ? 'ja' : code;
 }
 
 export async function chooseLanguage(source: LanguageSource | undefined, log = console): Promise<void> {
@@ -47,7 +55,9 @@ export async function chooseLanguage(source: LanguageSource | undefined, log = c
   try {
     const tag = await source.preferredLanguage();
     if (!tag) return;
-    selectLanguage(languageCodeOf(tag));
+    const code = languageCodeOf(tag);
+    selectLanguage(code);
+    source.setPageLanguage?.(pageLanguageOf(code));
     log.debug('language:', tag);
   } catch (error) {
     log.debug('language error', error);

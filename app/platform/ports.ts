@@ -41,6 +41,8 @@ export interface DevicePort {
 export interface LanguagePort {
   /** The phone's preferred language tag ("fr-BE"); undefined when there is no such service. */
   preferredLanguage(): Promise<string | undefined>;
+  /** Sets the page's language (its `lang` attribute). */
+  setPageLanguage?(tag: string): void;
 }
 
 export interface NetworkPort {

@@ -25,5 +25,8 @@ export function capacitorLanguage(): LanguagePort {
       const tag = await Device.getLanguageTag();
       return tag.value || undefined;
     },
+    setPageLanguage(tag) {
+      document.documentElement.lang = tag;
+    },
   };
 }

@@ -42,6 +42,8 @@ function appImages(): Plugin {
  */
 function offlineApp() {
   return VitePWA({
+    // Benchmarks build the app without its worker too, to measure what the worker costs.
+    disable: process.env.MIVRA_SERVICE_WORKER === 'off',
     registerType: 'prompt',
     injectRegister: false,
     manifest: {

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { ServerConfig } from './config.js';
@@ -37,6 +37,8 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** Where the log lines go instead of standard output. */
   logStream?: LogStream;
+  /** Called with every route as it is added, with its schemas (the API's own description). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** The whole report server as a Fastify instance, ready to listen. */
@@ -56,6 +58,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     },
   });
   app.addSchema(ERROR_ANSWER);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const services = await createServices(config);
   const renders = renderPool(config.render);
   const storage = storageWatch(config.dataDir, config.minFreeBytes);

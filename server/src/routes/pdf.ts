@@ -13,6 +13,10 @@ import {
   type ReportQuery,
 } from '../schemas/reportRequest.js';
 
+const ERROR = { $ref: 'errorAnswer#' };
+/** With `store=true`; otherwise the answer is the PDF itself. */
+const storedAnswer = { type: 'object', required: ['filename'], properties: { filename: { type: 'string' } } } as const;
+
 interface PdfOptions {
   files: FileService;
   renders: RenderPool;
@@ -29,6 +33,7 @@ export async function pdfRoutes(app: FastifyInstance, { files, renders, limits }
         params: { type: 'object', required: ['layout'], properties: { layout: { type: 'string', enum: PDF_LAYOUTS } } },
         querystring: reportQuerySchema,
         body: reportBodySchema,
+        response: { 200: storedAnswer, '4xx': ERROR, 503: ERROR, 507: ERROR },
       },
     },
     async (request, reply) => {

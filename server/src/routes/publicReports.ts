@@ -19,7 +19,8 @@ const params = {
 export async function publicReportRoutes(app: FastifyInstance, { files }: { files: FileService }): Promise<void> {
   app.get<{ Params: { teamId: string; filename: string } }>(
     '/api/files/public/:teamId/:filename',
-    { schema: { params } },
+    // The answer is the PDF, or the part of it a range names.
+    { schema: { params, response: { '4xx': { $ref: 'errorAnswer#' } } } },
     async (request, reply) => {
       const file = await files.find(request.params.teamId, 'report', request.params.filename);
       const reader = file && (await files.open(file));

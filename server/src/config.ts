@@ -69,6 +69,8 @@ export interface RenderSettings {
   queue: number;
   /** A render still running after this is stopped and answered 503. */
   timeoutMs: number;
+  /** Picture bytes of the reports rendering and waiting together; more are answered 503. */
+  memoryBytes: number;
 }
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
@@ -156,6 +158,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       workers: integer(env, 'RENDER_WORKERS', 2, 1),
       queue: integer(env, 'RENDER_QUEUE', 8, 0),
       timeoutMs: integer(env, 'RENDER_TIMEOUT_MS', 60_000, 100),
+      memoryBytes: integer(env, 'RENDER_MEMORY_BYTES', 128 * MIB, 1),
     },
     mapRateLimit: integer(env, 'MAP_RATE_LIMIT', 60, 1),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',

@@ -1,5 +1,8 @@
 import sharp from 'sharp';
 
+// Every picture is read once per request: libvips' cache of decoded pictures would only hold memory.
+sharp.cache(false);
+
 export type ImageType = 'image/jpeg' | 'image/png';
 
 export const EXTENSION: Record<ImageType, string> = { 'image/jpeg': 'jpg', 'image/png': 'png' };

@@ -16,7 +16,17 @@ const waitAsync = (
   Atomics as unknown as { waitAsync(array: Int32Array, index: number, value: number): { value: Promise<unknown> | unknown } }
 ).waitAsync.bind(Atomics);
 
+/** A report's place among those rendering or waiting, taken before its pictures are read. */
+export interface Reservation {
+  release(): void;
+}
+
 export interface RenderPool {
+  /**
+   * A place for a report whose pictures take `bytes`; RenderBusyError (503) when the threads
+   * and the queue are full, or when the reports already admitted hold too many bytes.
+   */
+  reserve(bytes: number): Reservation;
   /** The report as PDF, rendered on a thread of its own; HttpError 413 or 503 when it cannot be. */
   render(input: ReportInput): Promise<Buffer>;
   close(): Promise<void>;
@@ -51,6 +61,8 @@ export function renderPool(settings: RenderSettings): RenderPool {
 
   /** Reports rendering or waiting for a thread. Counted here: piscina does not bound tasks that carry an abort signal. */
   let admitted = 0;
+  let admittedBytes = 0;
+  const busy = () => new RenderBusyError('Too many reports are being rendered; please try again shortly.', retryAfterSeconds());
 
   /** About how long the reports ahead of a new one will take, for Retry-After. */
   function retryAfterSeconds(): number {
@@ -59,11 +71,22 @@ export function renderPool(settings: RenderSettings): RenderPool {
   }
 
   return {
-    async render(input) {
-      if (admitted >= settings.workers + settings.queue) {
-        throw new RenderBusyError('Too many reports are being rendered; please try again shortly.', retryAfterSeconds());
-      }
+    reserve(bytes) {
+      // One report is always let in, however large (the report limits bound it), so that it can run.
+      if (admitted >= settings.workers + settings.queue || (admitted > 0 && admittedBytes + bytes > settings.memoryBytes)) throw busy();
       admitted++;
+      admittedBytes += bytes;
+      let released = false;
+      return {
+        release() {
+          if (released) return;
+          released = true;
+          admitted--;
+          admittedBytes -= bytes;
+        },
+      };
+    },
+    async render(input) {
       const job: RenderJob = { input, started: new SharedArrayBuffer(4) };
       const budget = new AbortController();
       // The budget runs from the moment a thread takes the report, not while it waits in the queue.
@@ -85,7 +108,6 @@ export function renderPool(settings: RenderSettings): RenderPool {
         }
         throw error;
       } finally {
-        admitted--;
         clearTimeout(timer);
         // Ends the wait of a report that never started (refused by a full queue).
         budget.abort();

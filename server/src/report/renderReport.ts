@@ -314,16 +314,34 @@ function drawFooters(doc: Doc, text: PdfText, frame: Frame): void {
   }
 }
 
-function collect(doc: Doc): Promise<Buffer> {
+/**
+ * The document's bytes gathered into one buffer of about the size it will have (its pictures
+ * and some room), grown when needed: a report of tens of megabytes is then held once, not as
+ * chunks and again as their copy.
+ */
+function collect(doc: Doc, expectedBytes: number): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    let buffer = new Uint8Array(expectedBytes);
+    let length = 0;
+    doc.on('data', (chunk: Buffer) => {
+      if (length + chunk.length > buffer.length) {
+        const grown = new Uint8Array(Math.max(Math.ceil(buffer.length * 1.5), length + chunk.length));
+        grown.set(buffer.subarray(0, length));
+        buffer = grown;
+      }
+      buffer.set(chunk, length);
+      length += chunk.length;
+    });
+    doc.on('end', () => resolve(buffer.subarray(0, length)));
     doc.on('error', reject);
   });
 }
 
-export async function renderReport(input: ReportInput): Promise<Buffer> {
+/** Room for the text, fonts and structure of a report beside its pictures. */
+const ROOM_BESIDE_PICTURES = 512 * 1024;
+
+/** The report as PDF bytes, in an ArrayBuffer of their own (which may be longer). */
+export async function renderReport(input: ReportInput): Promise<Uint8Array> {
   const frame = frameOf(input.pageSize, input.margins);
   const doc: Doc = new PDFDocument({
     size: [frame.pageWidth, frame.pageHeight],
@@ -331,7 +349,9 @@ export async function renderReport(input: ReportInput): Promise<Buffer> {
     bufferPages: true,
     info: { Title: input.title || `Mivra, ${input.date}`, Creator: 'Mivra report server', Producer: 'Mivra' },
   });
-  const done = collect(doc);
+  const images = new Set([input.logo, input.map, ...input.pictures.map((picture) => picture.image)]);
+  const pictureBytes = [...images].reduce((sum, image) => sum + (image?.bytes.length ?? 0), 0);
+  const done = collect(doc, pictureBytes + ROOM_BESIDE_PICTURES);
   registerFonts(doc);
   const text = pdfText(doc);
   const pages = new Pages(doc, frame, input.maxPages);

@@ -42,7 +42,10 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Checks a report request against the limits and gathers what the report shows. */
+/**
+ * Checks a report request against the limits and gathers what the report shows. `beforeReading`
+ * is told the bytes of the pictures once they are known and before any is read, and may refuse.
+ */
 export async function reportInputOf(
   files: FileService,
   limits: ReportLimits,
@@ -50,6 +53,7 @@ export async function reportInputOf(
   layout: PdfLayout,
   query: ReportQuery,
   body: ReportBody,
+  beforeReading: (bytes: number) => void,
 ): Promise<ReportInput> {
   const pageSize = pageSizeOf(query['page-size'] ?? 'A4');
   if (!pageSize) throw new HttpError(400, `unknown page size "${query['page-size']}"`);
@@ -85,13 +89,18 @@ export async function reportInputOf(
   if (totalBytes > limits.maxPictureBytes) {
     throw tooLarge(`the report's pictures take ${totalBytes} bytes, more than ${limits.maxPictureBytes}`);
   }
+  beforeReading(totalBytes);
 
-  const images = new Map<string, ReportImage>();
-  for (const file of distinct.values()) {
-    const bytes = await files.read(file);
-    if (!bytes) throw new HttpError(404, `the stored file ${file.name} is missing`);
-    images.set(file.name, await imageOf(bytes, file === logoFile ? 'the logo' : `picture ${file.name}`));
-  }
+  // Read side by side: their bytes together are bounded above.
+  const images = new Map(
+    await Promise.all(
+      [...distinct.values()].map(async (file) => {
+        const bytes = await files.read(file);
+        if (!bytes) throw new HttpError(404, `the stored file ${file.name} is missing`);
+        return [file.name, await imageOf(bytes, file === logoFile ? 'the logo' : `picture ${file.name}`)] as const;
+      }),
+    ),
+  );
   const map = mapBytes && (await imageOf(mapBytes, 'the map'));
   const totalPixels = [...images.values(), ...(map ? [map] : [])].reduce((sum, image) => sum + image.width * image.height, 0);
   if (totalPixels > limits.maxPixels) {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ReportLimits } from '../config.js';
 import type { FileService } from '../files/storedFiles.js';
-import type { RenderPool } from '../report/renderPool.js';
+import type { RenderPool, Reservation } from '../report/renderPool.js';
+import type { ReportInput } from '../report/renderReport.js';
 import { reportInputOf } from '../report/reportRequest.js';
 import {
   PDF_LAYOUTS,
@@ -41,9 +42,19 @@ export async function pdfRoutes(app: FastifyInstance, { files, renders, limits }
       const store = request.query.store === 'true';
       // A team without room is told before the render rather than after it.
       if (store) await files.checkRoom(teamId, 0);
-      const input = await reportInputOf(files, limits, teamId, request.params.layout, request.query, request.body);
+      let place: Reservation | undefined;
+      let input: ReportInput;
+      let pdf: Buffer;
       const started = performance.now();
-      const pdf = await renders.render(input);
+      try {
+        input = await reportInputOf(files, limits, teamId, request.params.layout, request.query, request.body, (bytes) => {
+          // A place among the renders is taken before the pictures are read, so that refused reports read nothing.
+          place = renders.reserve(bytes);
+        });
+        pdf = await renders.render(input);
+      } finally {
+        place?.release();
+      }
       const renderMs = Math.round(performance.now() - started);
       if (!store) {
         return reply.type('application/pdf').header('Content-Disposition', 'inline; filename="report.pdf"').send(pdf);

@@ -81,7 +81,8 @@ export function diskBlobs(root: string): BlobStore {
       const path = pathOf(key);
       try {
         const { size } = await stat(path);
-        return { size, stream: (range) => createReadStream(path, range) };
+        // Large chunks: a report of tens of megabytes is sent in few steps of the event loop.
+        return { size, stream: (range) => createReadStream(path, { ...range, highWaterMark: 1024 * 1024 }) };
       } catch (error) {
         if (isMissing(error)) return undefined;
         throw error;

@@ -1,0 +1,76 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeResources, MemoryFileSystem } from '../platform/fakes';
+import type { ImagesPort } from '../platform/images';
+import { newStory, type PictureEntry } from '../Services/Story';
+import { ICON_STRIP, MAP_PLACEHOLDER, PdfService } from './PdfService';
+
+const root = resolve(__dirname, '../..');
+const read = (path: string) => new Uint8Array(readFileSync(resolve(root, path)));
+const JPEG = read('e2e/fixtures/landscape-1280x720.jpg');
+const PNG = read('images/favicon.png');
+const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+
+/** Decodes nothing, but encodes as a real encoder does: a complete JPEG file of the asked size. */
+function encodingImages(): ImagesPort & { encoded: number } {
+  return {
+    encoded: 0,
+    async load() {
+      return { width: 1280, height: 720 };
+    },
+    async encodeJpeg() {
+      this.encoded += 1;
+      return base64(JPEG);
+    },
+  };
+}
+
+function setup(pictures: Uint8Array[]) {
+  const files = new MemoryFileSystem();
+  const resources = new FakeResources();
+  resources.answers.set(ICON_STRIP, read('images/imagePdf/iconTemplate.jpg'));
+  resources.answers.set(MAP_PLACEHOLDER, read('images/imagePdf/map.jpg'));
+  const images = encodingImages();
+  const story = newStory();
+  story.urlDescMini = pictures.map((bytes, index) => {
+    files.files.set(`file:///data/.Mivra/${index}.jpg`, base64(bytes));
+    return { id: index + 1, url: `.Mivra/${index}.jpg`, demo: false } as PictureEntry;
+  });
+  const service = new PdfService({
+    files,
+    resources,
+    images,
+    getFullPathApp: (demo) => (demo ? '' : 'file:///data/'),
+    isConnectionAvailable: () => false,
+    staticMapsKey: '',
+    fonts: async () => new Uint8Array(),
+    log: { debug: vi.fn(), warn: vi.fn(), error: vi.fn() },
+  });
+  return { service, story, images, resources };
+}
+
+describe('the image set of a report', () => {
+  it('takes JPEG pictures as they are stored and encodes only one that is not JPEG', async () => {
+    const { service, story, images } = setup([JPEG, PNG]);
+    const set = await service.loadImageSet(story);
+    expect(set?.pictures.map((picture) => [picture.width, picture.height])).toEqual([[1280, 720], [1280, 720]]);
+    expect(base64(set?.pictures[0].jpeg ?? new Uint8Array())).toBe(base64(JPEG));
+    expect(images.encoded).toBe(1);
+  });
+
+  it('is broken by a cut-off JPEG, which is never encoded again', async () => {
+    const { service, story, images } = setup([JPEG, JPEG.slice(0, JPEG.length - 100)]);
+    expect(await service.loadImageSet(story)).toBeUndefined();
+    expect(images.encoded).toBe(0);
+  });
+
+  it('goes on without the icon strip when it cannot be read', async () => {
+    const { service, story, resources } = setup([JPEG]);
+    resources.answers.delete(ICON_STRIP);
+    const set = await service.loadImageSet(story);
+    expect(set?.icon).toBeUndefined();
+    expect(set?.map?.width).toBeGreaterThan(0);
+    expect(set?.pictures.length).toBe(1);
+  });
+});

@@ -97,15 +97,14 @@ export class ReportWriter {
 
   /** One text at (x, y), not wrapped. */
   text(text: string, x: number, y: number): void {
-    this.useFontFor(text);
-    this.doc.text(text, x, y);
+    this.doc.text(text, x, y, this.useFontFor(text));
   }
 
   /** Splits the text to `width` and draws at most `maxLines` of its lines; gives the number drawn. */
   wrapped(text: string, width: number, x: number, y: number, maxLines = Infinity): number {
-    this.useFontFor(text);
+    const options = this.useFontFor(text);
     const lines = (this.doc.splitTextToSize(text, width) as string[]).slice(0, maxLines);
-    this.doc.text(lines, x, y);
+    this.doc.text(lines, x, y, options);
     return lines.length;
   }
 
@@ -131,13 +130,21 @@ export class ReportWriter {
     return new Uint8Array(this.doc.output('arraybuffer'));
   }
 
-  private useFontFor(text: string): void {
+  /**
+   * Sets the font the text is drawn in. Bold asked of a font without a bold face (the Japanese
+   * one) is drawn filled and outlined, a thin stroke thickening the strokes.
+   */
+  private useFontFor(text: string): { renderingMode?: 'fillThenStroke' } {
     const choice = fontFor(text, this.style);
     if (choice.file && !this.loaded.has(choice.file)) {
       // Not prepared: drawn in Helvetica rather than not at all.
       this.doc.setFont('helvetica', this.style);
-      return;
+      return {};
     }
     this.doc.setFont(choice.family, choice.style);
+    if (this.style !== 'bold' || choice.style === 'bold') return {};
+    this.doc.setLineWidth(this.doc.getFontSize() * 0.01);
+    this.doc.setDrawColor(0, 0, 0);
+    return { renderingMode: 'fillThenStroke' };
   }
 }

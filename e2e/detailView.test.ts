@@ -264,6 +264,38 @@ describe('the detail view', () => {
     await expect.poll(async () => (await page.locator('.ion-page:not(.ion-page-hidden) .detail-bar').boundingBox())?.y).toBeGreaterThanOrEqual(844);
     await screenshot(`detail-view-long-bottom-${locale}`);
     expect(await visibleAlert(page).count()).toBe(0);
+    expect(await page.locator('html').getAttribute('lang')).toBe(locale);
+
+    // a tag chip opens the list searched by that tag
+    await detail(page).locator('.detail-tag', { hasText: 'NORTH WING' }).click();
+    await expect.poll(() => page.locator('.search-field input').inputValue()).toBe('north wing');
+    await context.close();
+  });
+
+  it('on a tablet with a mouse: the report, and the wheel zooms the slide show about the pointer', async () => {
+    const { page, context, screenshot } = await openList(browser(), {
+      store: seeded([visitStory()]),
+      context: { viewport: { width: 1024, height: 1366 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
+    });
+    await writePictures(page, PICTURES);
+    await page.locator('.story-row-open').first().click();
+    await expect.poll(() => picturesShown(page)).toBe(4);
+    await screenshot('detail-view-tablet');
+    await detail(page).locator('.detail-cover').click();
+    const zoom = activeSlide(page).locator('.play-zoom');
+    await zoom.locator('.play-picture').waitFor();
+    await page.mouse.move(300, 500);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -100);
+    await page.keyboard.up('Control');
+    const matrix = () => zoom.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform));
+    await expect.poll(async () => (await matrix()).a).toBeGreaterThan(2);
+    const { a: scale, e: x, f: y } = await matrix();
+    // the point of the picture under the pointer stays under it (the slide fills the screen)
+    expect(scale * 300 + x).toBeCloseTo(300, 0);
+    expect(scale * 500 + y).toBeCloseTo(500, 0);
+    await page.mouse.click(300, 500);
+    await detail(page).waitFor();
     await context.close();
   });
 });

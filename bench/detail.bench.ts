@@ -9,32 +9,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import sharp from 'sharp';
 import type { Services } from '../app/Services';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 import { launchChromium } from '../e2e/chromium';
 import { storyWithPictures } from '../e2e/storyRecords';
 import { median, ms } from './chromiumPage';
+import { cameraLikeJpeg } from './photos';
 
 const PICTURES = 30;
 const ROUNDS = 5;
 const root = resolve(import.meta.dirname, '..');
-
-/** A photo-like JPEG at quality 80 of the given size (noise keeps it from compressing to nothing). */
-async function photo(seed: number, width: number, height: number): Promise<string> {
-  const pixels = Buffer.alloc(width * height * 3);
-  let state = seed * 2654435761;
-  for (let index = 0; index < pixels.length; index += 3) {
-    state = (state * 1103515245 + 12345) >>> 0;
-    const x = (index / 3) % width;
-    const noise = state >>> 27;
-    pixels[index] = (x / 5 + noise) & 255;
-    pixels[index + 1] = (index / 3 / width / 3 + noise) & 255;
-    pixels[index + 2] = (seed * 40 + noise) & 255;
-  }
-  return (await sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 80 }).toBuffer()).toString('base64');
-}
 
 interface Round {
   open: number;
@@ -105,8 +90,8 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const story = { ...storyWithPictures('Site visit', PICTURES), localid: 0, fav: false };
-    const full = await Promise.all(story.urlDescMini.map((_, index) => photo(index, 1280, 720)));
-    const thumbnails = await Promise.all(story.urlDescMini.map((_, index) => photo(index, 640, 360)));
+    const full = await Promise.all(story.urlDescMini.map((_, index) => cameraLikeJpeg(index)));
+    const thumbnails = await Promise.all(story.urlDescMini.map((_, index) => cameraLikeJpeg(index, 640, 360)));
     const files = story.urlDescMini.flatMap((entry, index): [string, string][] => [
       [entry.url.split('/')[1], full[index]],
       [entry.mini.split('/')[1], thumbnails[index]],

@@ -9,7 +9,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import sharp from 'sharp';
 import type { Services } from '../app/Services';
 import { createUser } from '../server/src/accounts/createUser';
 import { buildApp } from '../server/src/app';
@@ -17,28 +16,11 @@ import { loadConfig } from '../server/src/config';
 import { launchChromium } from '../e2e/chromium';
 import { storyWithPictures } from '../e2e/storyRecords';
 import { median, ms } from './chromiumPage';
+import { cameraLikeJpeg } from './photos';
 
 const PICTURES = 30;
 const ROUNDS = 5;
 const root = resolve(import.meta.dirname, '..');
-
-/** A 1280 by 720 photo-like JPEG at quality 80, as the camera gives it (noise keeps it from compressing to nothing). */
-async function cameraPicture(seed: number): Promise<string> {
-  const width = 1280;
-  const height = 720;
-  const pixels = Buffer.alloc(width * height * 3);
-  let state = seed * 2654435761;
-  for (let index = 0; index < pixels.length; index += 3) {
-    state = (state * 1103515245 + 12345) >>> 0;
-    const x = (index / 3) % width;
-    const noise = state >>> 27;
-    pixels[index] = (x / 5 + noise) & 255;
-    pixels[index + 1] = (index / 3 / width / 3 + noise) & 255;
-    pixels[index + 2] = (seed * 40 + noise) & 255;
-  }
-  const jpeg = await sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 80 }).toBuffer();
-  return jpeg.toString('base64');
-}
 
 interface Round {
   app: number;
@@ -94,7 +76,7 @@ async function main(): Promise<void> {
   await createUser(server, { email: 'bench@site.fr', password: 'bench password 1', teamName: 'Bench' });
   const browser = await launchChromium();
   try {
-    const pictures = await Promise.all(Array.from({ length: PICTURES }, (_, index) => cameraPicture(index)));
+    const pictures = await Promise.all(Array.from({ length: PICTURES }, (_, index) => cameraLikeJpeg(index)));
     const story = storyWithPictures('Site visit', PICTURES);
     const kilobytes = pictures.reduce((sum, picture) => sum + (picture.length * 3) / 4, 0) / 1024;
     console.log(`${PICTURES} pictures of 1280x720, ${(kilobytes / PICTURES).toFixed(0)} KB each; story record ${JSON.stringify(story).length} characters`);

@@ -76,6 +76,8 @@ async function writePictures(page: Page, pictures: { url: string; mini: string; 
   });
   await page.evaluate(async (written) => {
     const { platform } = window.__MIVRA_SERVICES__ as Services;
+    // The start-up may still be making the folder.
+    await platform.files.openFolder('/DATA/.Mivra');
     for (const file of written) await platform.files.writeFile(file.location, file.content);
   }, files);
 }
@@ -166,7 +168,7 @@ describe('the detail view', () => {
     expect(pageErrors).toEqual([]);
 
     // the grid opens it too
-    await page.locator('.ion-page:not(.ion-page-hidden) .detail-back').click();
+    await page.locator('div.ion-page:has(.detail) .back-header-back').click();
     await page.click('#tab-button-sdview');
     await page.locator('.ion-page:not(.ion-page-hidden) .story-card-open').first().click();
     await expect.poll(() => detail(page).locator('.detail-title').textContent()).toBe('Flat 4B, handover visit');
@@ -209,7 +211,7 @@ describe('the detail view', () => {
     expect((await googleMapsFakeState(page))?.maps[0].markers).toEqual([home]);
     expect(await page.locator('.map-save').count()).toBe(0);
     await screenshot('map-view');
-    await page.locator('.ion-page:not(.ion-page-hidden) .map-back').click();
+    await page.locator('div.ion-page:has(.map-area) .back-header-back').click();
     await detail(page).waitFor();
 
     // edit, the general information, its map button: the picker in edit mode

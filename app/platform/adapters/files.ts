@@ -33,7 +33,13 @@ export function capacitorFiles(): FileSystemPort {
       return withTrailingSlash(uri);
     },
     async openFolder(location) {
-      if (!(await exists(location))) await Filesystem.mkdir({ path: location, recursive: true });
+      if (await exists(location)) return;
+      try {
+        await Filesystem.mkdir({ path: location, recursive: true });
+      } catch (error) {
+        // Another caller may have made it between the look-up and the making.
+        if (!(await exists(location))) throw error;
+      }
     },
     exists,
     async removeFolder(location) {

@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { ServerConfig } from './config.js';
 import { cors } from './http/cors.js';
 import { ERROR_ANSWER, errorAnswers } from './http/errors.js';
+import { drainOnClose } from './http/drainOnClose.js';
 import { jsonBodies } from './http/jsonBody.js';
 import { counterStore } from './http/rateLimitStore.js';
 import { loggerOptions, type LogStream } from './http/logging.js';
@@ -73,6 +74,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     if (removed > 0) app.log.warn({ removed }, 'removed stored files that no row names (left by an interrupted write)');
   });
 
+  drainOnClose(app);
   errorAnswers(app, errors);
   jsonBodies(app);
   securityHeaders(app);

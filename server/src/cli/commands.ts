@@ -1,10 +1,13 @@
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { describeHistory, restoreVersion } from '../assets/assetHistory.js';
-import type { ServerConfig } from '../config.js';
+import { loadConfig, type ServerConfig } from '../config.js';
 import { HttpError } from '../http/errors.js';
 import { PAGE_SIZE_NAMES } from '../report/pageSizes.js';
 import { createServices, type Services } from '../services.js';
+import { openStore } from '../store/openStore.js';
+import { describeCounts, exportTo, importFrom } from '../transfer/exportFolder.js';
 
 export const USAGE = `Usage: npm run server -- <command> [options]
 
@@ -19,10 +22,23 @@ export const USAGE = `Usage: npm run server -- <command> [options]
       lists the kept earlier versions of an asset (a story or a template) and who replaced each
   asset:restore --id ID --version N
       makes version N the asset's current state again; the state it replaces is kept as well
+  export --to DIR
+      writes every team, user, asset (with its earlier versions) and stored file into a new
+      folder, with counts and SHA-256 checksums
+  import --from DIR
+      adds an export to an empty store, checking every checksum, then reads it all back
+  migrate --to postgres://…
+      moves the embedded store of DATA_DIR into that PostgreSQL database and the object store of
+      the S3_* settings (or the files folder without them), through an export checked on arrival
 
 The commands work on the data folder of DATA_DIR, as the server does.`;
 
-type Command = (services: Services, values: Record<string, string | undefined>, print: (line: string) => void) => Promise<void>;
+type Command = (
+  services: Services,
+  values: Record<string, string | undefined>,
+  print: (line: string) => void,
+  config: ServerConfig,
+) => Promise<void>;
 
 function required(values: Record<string, string | undefined>, ...names: string[]): string[] {
   const missing = names.filter((name) => !values[name]);
@@ -60,6 +76,30 @@ const COMMANDS: Record<string, Command> = {
     const { restored, keptVersion } = await restoreVersion(services.store, id!, version);
     print(`asset ${id} is back at version ${restored.version} ("${restored.name}"); the state it replaced is kept as version ${keptVersion}`);
   },
+  async export(services, values, print) {
+    const [dir] = required(values, 'to');
+    print(`exported ${describeCounts(await exportTo(services.store, resolve(dir!)))} into ${dir}`);
+  },
+  async import(services, values, print) {
+    const [dir] = required(values, 'from');
+    print(`imported ${describeCounts(await importFrom(services.store, resolve(dir!)))} from ${dir}; every checksum matches`);
+  },
+  async migrate(_services, values, print, config) {
+    const [url] = required(values, 'to');
+    if (config.databaseUrl) throw new HttpError(400, 'migrate reads the embedded store: run it without DATABASE_URL');
+    // The source is the embedded store with its files folder, whatever the object store settings say.
+    const source = await openStore({ ...config, s3: undefined });
+    const target = await openStore({ ...config, databaseUrl: loadConfig({ DATABASE_URL: url }).databaseUrl });
+    const dir = await mkdtemp(join(config.dataDir, 'migration-'));
+    try {
+      const folder = join(dir, 'export');
+      await exportTo(source, folder);
+      print(`moved ${describeCounts(await importFrom(target, folder))} into ${new URL(url!).host}; every checksum matches`);
+    } finally {
+      await Promise.all([source.close(), target.close()]);
+      await rm(dir, { recursive: true, force: true });
+    }
+  },
 };
 
 /** Runs one operator command; gives the process's exit code. */
@@ -74,7 +114,7 @@ export async function runCli(args: string[], config: ServerConfig, print: (line:
   try {
     values = parseArgs({
       args: rest,
-      options: { email: { type: 'string' }, password: { type: 'string' }, team: { type: 'string' }, logo: { type: 'string' }, format: { type: 'string' }, id: { type: 'string' }, version: { type: 'string' } },
+      options: { email: { type: 'string' }, password: { type: 'string' }, team: { type: 'string' }, logo: { type: 'string' }, format: { type: 'string' }, id: { type: 'string' }, version: { type: 'string' }, to: { type: 'string' }, from: { type: 'string' } },
     }).values;
   } catch (error) {
     print(`${(error as Error).message}\n\n${USAGE}`);
@@ -82,7 +122,7 @@ export async function runCli(args: string[], config: ServerConfig, print: (line:
   }
   const services = await createServices(config);
   try {
-    await command(services, values, print);
+    await command(services, values, print, config);
     return 0;
   } catch (error) {
     if (!(error instanceof HttpError) && (error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;

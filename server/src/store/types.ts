@@ -145,6 +145,26 @@ export interface FileRepository {
   usage(teamId: string): Promise<number>;
 }
 
+/**
+ * Every lasting record of a store, ids kept, as export and import move them between stores.
+ * Sessions, reset links, idempotency keys and rate counters are passing state and stay behind.
+ */
+export interface StoreRecords {
+  teams: Team[];
+  users: User[];
+  /** Oldest first, so that lists keep their order in the store they move to. */
+  assets: Asset[];
+  assetVersions: AssetVersion[];
+  files: StoredFile[];
+}
+
+export interface RecordsRepository {
+  /** All records, read as of one moment. */
+  dump(): Promise<StoreRecords>;
+  /** Adds records from another store, all or nothing. */
+  load(records: StoreRecords): Promise<void>;
+}
+
 export interface PasswordResetRepository {
   create(reset: PasswordReset): Promise<void>;
   /** Gives the reset once and removes it, whether or not it has expired. */
@@ -200,6 +220,7 @@ export interface Store {
   files: FileRepository;
   passwordResets: PasswordResetRepository;
   blobs: BlobStore;
+  records: RecordsRepository;
   /** Shared by every instance on the same database; without it each process counts in memory. */
   rateLimits?: RateLimitRepository;
   /** Throws when the database cannot be reached. */

@@ -2,7 +2,7 @@ import { decodeCursor, encodeCursor } from '../assetCursor.js';
 import type { Asset, AssetRepository, AssetType, AssetVersion } from '../types.js';
 import { inTransaction, type PostgresPool } from './database.js';
 
-interface AssetRow {
+export interface AssetRow {
   /** BIGINT comes back as text. */
   seq: string;
   id: string;
@@ -15,7 +15,7 @@ interface AssetRow {
   updated_at: string;
 }
 
-function assetFromRow(row: AssetRow): Asset {
+export function assetFromRow(row: AssetRow): Asset {
   return {
     id: row.id,
     teamId: row.team_id,
@@ -30,7 +30,7 @@ function assetFromRow(row: AssetRow): Asset {
 
 const COLUMNS = 'seq, id, team_id, type, name, generic, data, created_at, updated_at';
 
-interface VersionRow {
+export interface VersionRow {
   asset_id: string;
   version: number;
   name: string;
@@ -41,7 +41,7 @@ interface VersionRow {
   replaced_at: string;
 }
 
-function versionFromRow(row: VersionRow): AssetVersion {
+export function versionFromRow(row: VersionRow): AssetVersion {
   return {
     assetId: row.asset_id,
     version: row.version,

@@ -1,13 +1,24 @@
-import type { FileKind, FileRepository } from '../types.js';
+import type { FileKind, FileRepository, StoredFile } from '../types.js';
 import { inTransaction, type PostgresPool } from './database.js';
 
-interface FileRow {
+export interface FileRow {
   team_id: string;
   kind: FileKind;
   name: string;
   media_type: string;
   size: string;
   created_at: string;
+}
+
+export function fileFromRow(row: FileRow): StoredFile {
+  return {
+    teamId: row.team_id,
+    kind: row.kind,
+    name: row.name,
+    mediaType: row.media_type,
+    size: Number(row.size),
+    createdAt: row.created_at,
+  };
 }
 
 const USED = 'SELECT COALESCE(SUM(size), 0) AS bytes FROM files WHERE team_id = $1';
@@ -38,16 +49,7 @@ export function postgresFiles(pool: PostgresPool): FileRepository {
         name,
       ]);
       const row = rows[0];
-      return (
-        row && {
-          teamId: row.team_id,
-          kind: row.kind,
-          name: row.name,
-          mediaType: row.media_type,
-          size: Number(row.size),
-          createdAt: row.created_at,
-        }
-      );
+      return row && fileFromRow(row);
     },
   };
 }

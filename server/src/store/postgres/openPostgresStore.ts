@@ -2,6 +2,7 @@ import type { BlobStore, Store } from '../types.js';
 import { postgresAssets } from './assets.js';
 import { openPool } from './database.js';
 import { postgresFiles } from './files.js';
+import { postgresRecords } from './records.js';
 import { postgresRateLimits } from './rateLimits.js';
 import { postgresPasswordResets } from './passwordResets.js';
 import { postgresSessions } from './sessions.js';
@@ -19,6 +20,7 @@ export async function openPostgresStore(url: string, poolSize: number, blobs: Bl
     files: postgresFiles(pool),
     passwordResets: postgresPasswordResets(pool),
     blobs,
+    records: postgresRecords(pool),
     rateLimits: postgresRateLimits(pool),
     async check() {
       await pool.query('SELECT 1');

@@ -1,7 +1,7 @@
 import { ConflictError, type User, type UserRepository } from '../types.js';
 import { inTransaction, isUniqueViolation, type PostgresPool } from './database.js';
 
-interface UserRow {
+export interface UserRow {
   id: string;
   team_id: string;
   email: string;
@@ -9,7 +9,7 @@ interface UserRow {
   created_at: string;
 }
 
-function userFromRow(row: UserRow): User {
+export function userFromRow(row: UserRow): User {
   return {
     id: row.id,
     teamId: row.team_id,

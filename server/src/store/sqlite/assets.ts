@@ -2,7 +2,7 @@ import { decodeCursor, encodeCursor } from '../assetCursor.js';
 import type { Asset, AssetRepository, AssetType, AssetVersion } from '../types.js';
 import type { SqliteDatabase } from './database.js';
 
-interface AssetRow {
+export interface AssetRow {
   rowid: number;
   id: string;
   team_id: string;
@@ -14,7 +14,7 @@ interface AssetRow {
   updated_at: string;
 }
 
-function assetFromRow(row: AssetRow): Asset {
+export function assetFromRow(row: AssetRow): Asset {
   return {
     id: row.id,
     teamId: row.team_id,
@@ -27,7 +27,7 @@ function assetFromRow(row: AssetRow): Asset {
   };
 }
 
-interface VersionRow {
+export interface VersionRow {
   asset_id: string;
   version: number;
   name: string;
@@ -38,7 +38,7 @@ interface VersionRow {
   replaced_at: string;
 }
 
-function versionFromRow(row: VersionRow): AssetVersion {
+export function versionFromRow(row: VersionRow): AssetVersion {
   return {
     assetId: row.asset_id,
     version: row.version,

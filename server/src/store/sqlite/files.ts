@@ -1,13 +1,24 @@
 import type { FileKind, FileRepository, StoredFile } from '../types.js';
 import type { SqliteDatabase } from './database.js';
 
-interface FileRow {
+export interface FileRow {
   team_id: string;
   kind: FileKind;
   name: string;
   media_type: string;
   size: number;
   created_at: string;
+}
+
+export function fileFromRow(row: FileRow): StoredFile {
+  return {
+    teamId: row.team_id,
+    kind: row.kind,
+    name: row.name,
+    mediaType: row.media_type,
+    size: row.size,
+    createdAt: row.created_at,
+  };
 }
 
 export function sqliteFiles(db: SqliteDatabase): FileRepository {
@@ -32,16 +43,7 @@ export function sqliteFiles(db: SqliteDatabase): FileRepository {
     },
     async find(teamId, kind, name) {
       const row = one.get(teamId, kind, name);
-      return (
-        row && {
-          teamId: row.team_id,
-          kind: row.kind,
-          name: row.name,
-          mediaType: row.media_type,
-          size: row.size,
-          createdAt: row.created_at,
-        }
-      );
+      return row && fileFromRow(row);
     },
   };
 }

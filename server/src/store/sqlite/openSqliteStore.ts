@@ -3,6 +3,7 @@ import { sqliteAssets } from './assets.js';
 import { openDatabase } from './database.js';
 import { sqliteFiles } from './files.js';
 import { sqlitePasswordResets } from './passwordResets.js';
+import { sqliteRecords } from './records.js';
 import { sqliteSessions } from './sessions.js';
 import { sqliteTeams } from './teams.js';
 import { sqliteUsers } from './users.js';
@@ -18,6 +19,7 @@ export function openSqliteStore(file: string, blobs: BlobStore, historyLimit: nu
     files: sqliteFiles(db),
     passwordResets: sqlitePasswordResets(db),
     blobs,
+    records: sqliteRecords(db),
     async check() {
       db.prepare('SELECT 1').get();
     },

@@ -1,14 +1,14 @@
 import type { Team, TeamRepository } from '../types.js';
 import type { SqliteDatabase } from './database.js';
 
-interface TeamRow {
+export interface TeamRow {
   id: string;
   name: string;
   trial: number;
   created_at: string;
 }
 
-function teamFromRow(row: TeamRow): Team {
+export function teamFromRow(row: TeamRow): Team {
   return { id: row.id, name: row.name, trial: row.trial === 1, createdAt: row.created_at };
 }
 

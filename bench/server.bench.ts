@@ -4,7 +4,7 @@
 // process; then times a 30-picture report in each layout beside its floor (reading the 30 files
 // and writing one file of their size, in this process) and the fixed cost of a report (one
 // without pictures), and story updates while reports render on the server's render threads.
-import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, openSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -45,8 +45,11 @@ async function medianOf(work: () => Promise<unknown>): Promise<number> {
   return median(times);
 }
 
-/** The least work that gives a stored report of these pictures: read each file, write one file of their size. */
-function floorWork(server: BenchServer, filenames: string[]): () => Promise<void> {
+/**
+ * The least work that gives a stored report of these pictures: read each file, write one file of
+ * their size, and (as a stored report must be durable before its row names it) flush it to disk.
+ */
+function floorWork(server: BenchServer, filenames: string[], durable: boolean): () => Promise<void> {
   const teams = join(server.dataDir, 'files', 'pictures');
   const [team] = readdirSync(teams);
   const folder = join(teams, team!);
@@ -54,6 +57,11 @@ function floorWork(server: BenchServer, filenames: string[]): () => Promise<void
     const bytes = filenames.map((name) => readFileSync(join(folder, name)));
     const out = join(server.dataDir, 'floor.pdf');
     writeFileSync(out, Buffer.concat(bytes));
+    if (durable) {
+      const fd = openSync(out, 'r+');
+      fsyncSync(fd);
+      closeSync(fd);
+    }
     rmSync(out);
   };
 }
@@ -87,7 +95,8 @@ async function main(): Promise<void> {
     // The first reports start the render threads; they are not counted.
     await render(1, report)();
     await render(1, report)();
-    const floor = await medianOf(floorWork(server, filenames));
+    const bareFloor = await medianOf(floorWork(server, filenames, false));
+    const floor = await medianOf(floorWork(server, filenames, true));
     const fixed = await medianOf(render(1, empty));
     const renders: string[] = [];
     for (const layout of [1, 2, 3]) {
@@ -115,7 +124,9 @@ async function main(): Promise<void> {
     for (const result of results) console.log(`  ${result}`);
     const megabytes = (photos.reduce((sum, p) => sum + p.length, 0) / 1e6).toFixed(1);
     console.log(`30-picture report (${megabytes} MB of JPEG, map image, distinct descriptions), medians of ${ROUNDS}, request to answer:`);
-    console.log(`  floor (read the 30 files, write one file of their size): ${floor.toFixed(1)} ms; fixed cost (a report without pictures): ${fixed.toFixed(0)} ms`);
+    console.log(
+      `  floor (read the 30 files, write one file of their size, flushed to disk): ${floor.toFixed(1)} ms (${bareFloor.toFixed(1)} ms unflushed); fixed cost (a report without pictures): ${fixed.toFixed(0)} ms`,
+    );
     for (const text of renders) console.log(`  ${text}`);
     console.log(`story updates while ${REPORT_CLIENTS} clients ask for reports (${rendered} rendered meanwhile):`);
     console.log(`  ${line('story update', during)}`);

@@ -29,7 +29,7 @@ const CONNECTIONS = 16;
 const LINK_CLIENTS = 20;
 const REPORT_CONNECTIONS = 50;
 /** The server's default limits, which this run fills. */
-const MAX_PICTURE_BYTES = 64 * 1024 * 1024;
+const MAX_PICTURE_BYTES = 32 * 1024 * 1024;
 const MAX_TEXT = 250_000;
 const ENTRIES = 200;
 

@@ -149,7 +149,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     assetMaxBytes: integer(env, 'ASSET_MAX_BYTES', MIB, 1024),
     listPageSize: integer(env, 'LIST_PAGE_SIZE', 50, 1),
     report: {
-      maxPictureBytes: integer(env, 'REPORT_MAX_PICTURE_BYTES', 64 * MIB, 1),
+      maxPictureBytes: integer(env, 'REPORT_MAX_PICTURE_BYTES', 32 * MIB, 1),
       maxPixels: integer(env, 'REPORT_MAX_PIXELS', 200_000_000, 1),
       maxTextLength: integer(env, 'REPORT_MAX_TEXT', 250_000, 1),
       maxPages: integer(env, 'REPORT_MAX_PAGES', 500, 1),
@@ -158,7 +158,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       workers: integer(env, 'RENDER_WORKERS', 2, 1),
       queue: integer(env, 'RENDER_QUEUE', 8, 0),
       timeoutMs: integer(env, 'RENDER_TIMEOUT_MS', 60_000, 100),
-      memoryBytes: integer(env, 'RENDER_MEMORY_BYTES', 128 * MIB, 1),
+      memoryBytes: integer(env, 'RENDER_MEMORY_BYTES', 64 * MIB, 1),
     },
     mapRateLimit: integer(env, 'MAP_RATE_LIMIT', 60, 1),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',

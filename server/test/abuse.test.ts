@@ -215,7 +215,9 @@ describe('the log', () => {
         logo: filesUrl + template!.data.style.logo,
       });
       expect(stored.status).toBe(200);
-      expect((await fetch(`${server.url}/api/files/public/${teamId}/${stored.body.filename}`)).status).toBe(200);
+      const link = await fetch(`${server.url}/api/files/public/${teamId}/${stored.body.filename}`);
+      expect(link.status).toBe(200);
+      await link.arrayBuffer();
       const log = lines.join('');
       expect(log).toContain(`/api/files/public/${teamId}/[redacted]`);
       expect(log).not.toContain(stored.body.filename);

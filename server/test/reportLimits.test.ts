@@ -121,6 +121,7 @@ describe('a report within the limits', () => {
     const plain = await fetch(link);
     expect(plain.headers.get('accept-ranges')).toBe('bytes');
     expect(plain.headers.get('content-length')).toBe(String(size));
+    expect(Buffer.from(await plain.arrayBuffer())).toEqual(whole);
   });
 
   it('answers other calls while a report renders', async () => {

@@ -1,31 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../platform/fakes';
-import { createServices } from '../Services';
-import { newStory, storyKey, type PictureEntry, type Story } from '../Services/Story';
+import { newStory, type PictureEntry, type Story } from '../Services/Story';
 import { addGeneralCtrl, typeTag } from './addGeneralCtrl';
+import { editingServices, FOLDER, ROOT } from './editingFixture';
 
-const ROOT = 'file:///data/';
-const FOLDER = 'file:///data/.Mivra';
 const TODAY = new Date(2026, 11, 23, 23, 30);
 const PARIS = { lat: 48.8606, lng: 2.3376 };
 
 function setup(options: { stored?: Story; online?: boolean; platform?: 'android' | 'web' } = {}) {
   const platform = fakePlatform({ connectionType: options.online === false ? 'none' : 'wifi', platform: options.platform });
-  platform.session.setItem('applicationPath', ROOT);
-  platform.files.folders.add(FOLDER);
   platform.maps.places = { 'rue de ri': ['Rue de Rivoli, Paris, France', 'Rue de Rivoli, Lille, France'] };
   platform.maps.addresses = { 'Rue de Rivoli, Paris, France': PARIS };
-  const { stored } = options;
-  if (stored) {
-    platform.store.setItem(storyKey(stored.localid), JSON.stringify(stored));
-    platform.store.setItem('tabId', JSON.stringify([stored.localid]));
-    platform.store.setItem('sequence', String(Number(stored.localid) + 1));
-  }
-  const services = createServices(platform);
-  services.HomeService.initList();
-  const story = stored ?? newStory(TODAY);
-  services.StoryService.setCurrentStory(story);
-  services.StoryService.setEditedStory(story);
+  const services = editingServices(platform, options.stored ?? newStory(TODAY), options.stored);
   const routes: (string | number)[] = [];
   let refocused = 0;
   const ctrl = addGeneralCtrl(

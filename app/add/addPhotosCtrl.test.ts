@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../platform/fakes';
-import { createServices } from '../Services';
-import { newStory, storyKey, type PictureEntry, type Story } from '../Services/Story';
+import { newStory, type PictureEntry, type Story } from '../Services/Story';
 import { addPhotosCtrl, matchCategory } from './addPhotosCtrl';
+import { editingServices, FOLDER, ROOT } from './editingFixture';
 
-const ROOT = 'file:///data/';
-const FOLDER = 'file:///data/.Mivra';
 
 function picture(id: number, persist = true): PictureEntry {
   return { id, url: `.Mivra/${1600000000000 + id}_0.jpg`, mini: `.Mivra/mini${1600000000000 + id}_1.jpg`, version: 0, desc: '', persist, demo: false, category: 'No category' };
@@ -14,18 +12,8 @@ function picture(id: number, persist = true): PictureEntry {
 /** A store holding `stored` (if any) as the story under edit, with every picture's files on disk. */
 function setup(stored?: Story) {
   const platform = fakePlatform();
-  platform.session.setItem('applicationPath', ROOT);
-  platform.files.folders.add(FOLDER);
-  if (stored) {
-    platform.store.setItem(storyKey(stored.localid), JSON.stringify(stored));
-    platform.store.setItem('tabId', JSON.stringify([stored.localid]));
-    platform.store.setItem('sequence', String(Number(stored.localid) + 1));
-  }
-  const services = createServices(platform);
-  services.HomeService.initList();
   const story = stored ?? newStory();
-  services.StoryService.setCurrentStory(story);
-  services.StoryService.setEditedStory(story);
+  const services = editingServices(platform, story, stored);
   const routes: string[] = [];
   let backs = 0;
   const ctrl = addPhotosCtrl(services, { go: (route) => routes.push(route), back: () => (backs += 1), closeOptions: () => undefined });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Services } from '../app/Services';
 import { newStory, type Story } from '../app/Services/Story';
 import { buildTutorialStory } from '../app/Services/tutorialStory';
+import { textContrast } from './contrast';
 import { openApp, useBrowser, type OpenOptions } from './harness';
 import { pressBack, recordRoutes, routesAsked } from './navigation';
 
@@ -216,6 +217,7 @@ describe('swipe options', () => {
     await screenshot('browsing-swipe-options');
     await options.nth(0).click();
     await expect.poll(() => toast(page).textContent()).toContain('Added to favorites');
+    expect(await textContrast(toast(page).locator('.loading-content'))).toBeGreaterThanOrEqual(4.5);
     await expect.poll(() => row().locator('.story-star.marked').count()).toBe(1);
     await swipeLeft(page, row());
     await options.nth(1).click();

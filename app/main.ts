@@ -2,10 +2,12 @@ import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { i18n } from './config/i18n';
+import { label, shownLanguageTag } from './config/ownTexts';
 import { settings } from './config/settings';
 import { startRun } from './home/starterCtrl';
 import { createPlatform } from './platform/adapters';
 import { serviceWorkerUpdates } from './platform/adapters/appUpdates';
+import { followPageLanguage } from './platform/adapters/pageLanguage';
 import { createDurableStore } from './platform/adapters/storyStore';
 import { exposeServices, testSeam } from './platform/testSeam';
 import { onPlatformReady } from './platformReady';
@@ -42,6 +44,8 @@ const app = createApp(App)
   })
   .use(i18n)
   .use(router);
+app.config.globalProperties.$label = label;
+followPageLanguage(shownLanguageTag);
 app.provide(SERVICES, services);
 // Browser tests that ask for it drive the services directly (window.__MIVRA_SERVICES__).
 exposeServices(services);

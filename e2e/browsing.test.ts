@@ -83,8 +83,8 @@ describe('the story lists', () => {
         tags: [...row.querySelectorAll('.story-tag')].map((chip) => chip.textContent?.trim()),
       }));
     expect(await rowState(0)).toEqual({ date: '2026-03-01', icons: [], star: false, tags: ['<i>roof</i>'] });
-    expect(await rowState(1)).toEqual({ date: '2026-02-18', icons: ['synchronised'], star: true, tags: ['kitchens'] });
-    expect(await rowState(2)).toEqual({ date: '2026-02-10', icons: ['emailed'], star: false, tags: ['kitchen', 'flat'] });
+    expect(await rowState(1)).toEqual({ date: '2026-02-18', icons: ['Synchronised'], star: true, tags: ['kitchens'] });
+    expect(await rowState(2)).toEqual({ date: '2026-02-10', icons: ['Sent by e-mail'], star: false, tags: ['kitchen', 'flat'] });
     expect(await rowState(3)).toMatchObject({ icons: [], tags: ['DEMO', 'TUTORIAL'] });
 
     // markup in a title or a tag is shown, never run
@@ -215,6 +215,7 @@ describe('swipe options', () => {
       'option-share',
     ]);
     await screenshot('browsing-swipe-options');
+    expect(await textContrast(options.nth(0).locator('ion-icon'))).toBeGreaterThanOrEqual(4.5);
     await options.nth(0).click();
     await expect.poll(() => toast(page).textContent()).toContain('Added to favorites');
     expect(await textContrast(toast(page).locator('.loading-content'))).toBeGreaterThanOrEqual(4.5);

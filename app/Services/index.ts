@@ -2,7 +2,7 @@ import type { InjectionKey } from 'vue';
 import { inject } from 'vue';
 import { MY_CONSTANT } from '../config/constants';
 import { t } from '../config/i18n';
-import { storeFullText } from '../config/storeNotices';
+import { ownTexts } from '../config/ownTexts';
 import { PdfService } from '../add/PdfService';
 import { PhotoService } from '../add/PhotoService';
 import { StoryEditService } from '../add/StoryEditService';
@@ -45,7 +45,7 @@ export function createServices(platform: Platform): Services {
   const utilityService = createUtilityService(platform.overlay, platform.network, platform.backButton);
   const notifyStoreRefused = () => {
     utilityService.hideSpinner();
-    void utilityService.popUpIt(t('errorText'), storeFullText());
+    void utilityService.popUpIt(t('errorText'), ownTexts().storeFull);
   };
   const storyService = new StoryService();
   const photoService = new PhotoService({

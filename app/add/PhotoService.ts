@@ -6,7 +6,7 @@ import type { ImagesPort } from '../platform/images';
 import type { KeyValueStore } from '../platform/ports';
 import { fileNameOf, type PictureEntry, type Story } from '../Services/Story';
 import type { UtilityService } from '../utils/utilityService';
-import { picturesNotSavedText } from './pictureNotices';
+import { picturesNotSavedText } from '../config/ownTexts';
 
 /** What one visit of a screen that adds pictures shares with `PhotoService`. */
 export interface PictureScreen {

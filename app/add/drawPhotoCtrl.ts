@@ -5,7 +5,7 @@ import type { Box, DrawingSurface, Point } from '../platform/drawing';
 import type { Services } from '../Services';
 import { fileNameOf, type PictureEntry } from '../Services/Story';
 import { baseLocationOf, drawnName } from './drawnVersions';
-import { picturesNotSavedText } from './pictureNotices';
+import { picturesNotSavedText } from '../config/ownTexts';
 
 export const DRAW_COLORS = ['white', 'yellow', 'orange', 'red', 'green', 'blue', 'black'] as const;
 export const DRAW_WEIGHTS = [6, 10, 14, 18, 22, 26] as const;

@@ -1,0 +1,56 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { OWN_TEXTS } from '../app/config/ownTexts';
+import { newStory } from '../app/Services/Story';
+import { textContrast } from './contrast';
+import { openApp, useBrowser } from './harness';
+
+const STORE = {
+  loadStarter: '0',
+  creatTuto: '0',
+  sequence: '1',
+  tabId: '[0]',
+  Story0: JSON.stringify({ ...newStory(new Date(2026, 2, 5)), localid: 0, title: 'Roof', tag: ['roof'], fav: false }),
+};
+
+async function openAbout(page: Page): Promise<void> {
+  await page.click('ion-menu-button');
+  await page.click('ion-menu .menu-about');
+  await page.locator('.share-app').waitFor();
+}
+
+describe('texts a person can read and hear', () => {
+  const browser = useBrowser();
+
+  it('text stands out from its background by 4.5:1 or more', async () => {
+    const { page, context } = await openApp(browser(), { route: '/menu/tabs/home', store: STORE });
+    await page.locator('.story-tag').first().waitFor();
+    // The star on its yellow option is checked where the browsing tests swipe a row open.
+    const list = { tag: await textContrast(page.locator('.story-tag').first()) };
+    await openAbout(page);
+    const about = {
+      'share the app': await textContrast(page.locator('ion-button.share-app .button-native')),
+      send: await textContrast(page.locator('ion-button.send-feedback .button-native')),
+      'web site': await textContrast(page.locator('ion-button.about-site .button-native')),
+    };
+    for (const [name, ratio] of Object.entries({ ...list, ...about })) expect(ratio, name).toBeGreaterThanOrEqual(4.5);
+    await context.close();
+  });
+
+  it.each([
+    ['en-GB', 'en', 'en'],
+    ['fr-FR', 'fr', 'fr'],
+    ['ja-JP', 'ja', 'jp'],
+  ] as const)('in %s the page says its language and the icon buttons say their names in it', async (locale, lang, table) => {
+    const { page, context, screenshot } = await openApp(browser(), { route: '/menu/tabs/home', store: STORE, context: { locale } });
+    await page.locator('.story-tag').first().waitFor();
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    // The screen framework hands a button's label on to the button inside it.
+    expect(await page.locator('.search-open button').getAttribute('aria-label')).toBe(OWN_TEXTS[table].labels.search);
+    expect(await page.locator('.tab-new-story').getAttribute('aria-label')).toBe(OWN_TEXTS[table].labels.newStory);
+    await screenshot(`readable-list-${lang}`);
+    await openAbout(page);
+    await screenshot(`readable-about-${lang}`);
+    await context.close();
+  });
+});

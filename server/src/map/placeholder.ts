@@ -21,5 +21,6 @@ export async function drawPlaceholder({ lat, lng, width, height, zoom }: MapRequ
     ${pinSvg(cx, cy)}
     <text x="8" y="${height - 8}" font-family="DejaVu Sans, sans-serif" font-size="12" fill="#44546a">${label}</text>
   </svg>`;
-  return sharp(Buffer.from(svg)).png().toBuffer();
+  // Opaque, so that a report embeds the image as it is rather than splitting off a transparency it does not use.
+  return sharp(Buffer.from(svg)).removeAlpha().png().toBuffer();
 }

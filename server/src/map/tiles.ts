@@ -81,6 +81,8 @@ export async function composeTiles(template: string, request: MapRequest, load: 
   return sharp(canvas)
     .extract({ left: left - firstX * TILE, top: top - firstY * TILE, width, height })
     .composite([{ input: Buffer.from(pin) }])
+    // Opaque: see the placeholder.
+    .removeAlpha()
     .png()
     .toBuffer();
 }

@@ -288,6 +288,12 @@ describe('the editors in other languages and sizes', () => {
     await page.locator('ion-modal.category-modal .chooser-row').first().waitFor();
     await screenshot(`editor-chooser-${code}-${size}`);
     await page.locator('ion-modal.category-modal .chooser-back').click();
+    if (size === 'tablet') {
+      await editor(page).locator('.photo-row-draw').first().click();
+      await expect.poll(async () => (await page.locator('.draw-canvas').boundingBox())?.width).toBe(viewport.width);
+      await screenshot(`draw-${code}-${size}`);
+      await page.locator('.draw-close').click();
+    }
     await editor(page).locator('.tab-general').click();
     await page.locator('.add-general:not(.ion-page-hidden) .general-title').waitFor();
     await screenshot(`general-${code}-${size}`);

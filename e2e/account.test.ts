@@ -148,7 +148,7 @@ function siteVisit(title: string, count: number): Story {
 }
 
 /** Logged in as the test's user, with `stories` stored and their picture files in place, on the story grid. */
-async function openLoggedIn(browser: ReturnType<ReturnType<typeof useBrowser>>, stories: Story[]): Promise<OpenedApp> {
+async function openLoggedIn(browser: ReturnType<ReturnType<typeof useBrowser>>, stories: Story[], locale = 'en-GB'): Promise<OpenedApp> {
   const records: Record<string, string> = { ...PAST_FIRST_RUN, sequence: String(stories.length), tabId: JSON.stringify(stories.map((_, id) => String(id))) };
   stories.forEach((story, id) => (records[`Story${id}`] = JSON.stringify({ ...story, localid: String(id) })));
   const opened = await openApp(browser, {
@@ -156,6 +156,7 @@ async function openLoggedIn(browser: ReturnType<ReturnType<typeof useBrowser>>, 
     route: '/menu/tabs/sdview',
     store: records,
     seam: { exposeServices: true, mail: [] },
+    context: { locale },
   });
   const { page } = opened;
   await expect.poll(() => page.evaluate(() => (window.__MIVRA_SERVICES__ as Services | undefined)?.platform.session.getItem('applicationPath'))).toBe('/DATA/');
@@ -193,8 +194,20 @@ describe('synchronisation with the report server', () => {
     await screenshot('share-logged-in');
     const before = (await reports()).length;
 
+    // The uploads held by the test, so that the overlay can be seen telling how far they are.
+    const held: (() => void)[] = [];
+    await page.route('**/api/files/Mivra', (route) => void held.push(() => void route.continue()));
     await synchronize(page);
+    const overlay = page.locator('ion-loading.mivra-spinner');
+    await expect.poll(() => overlay.innerText()).toBe('Please Wait\n0 / 3');
+    await expect.poll(() => held.length).toBe(3);
+    held[0]();
+    await expect.poll(() => overlay.innerText()).toBe('Please Wait\n1 / 3');
+    await screenshot('share-synchronising');
+    held[1]();
+    held[2]();
     expect(await alertText(page)).toEqual(['Confirmation', 'Report sent successfully']);
+    await page.unroute('**/api/files/Mivra');
     const [asset] = (await reports()).slice(before);
     const sent = asset.data as Story;
     expect(sent.urlDescMini.map((entry) => entry.filename)).toEqual([expect.stringMatching(/\.jpg$/), expect.stringMatching(/\.jpg$/), expect.stringMatching(/\.jpg$/)]);
@@ -231,6 +244,17 @@ describe('synchronisation with the report server', () => {
     expect(after).toHaveLength(1);
     expect((after[0].data as Story).contactList.map((entry) => entry.emailAddress)).toEqual(['boss@site.fr', 'site@site.fr']);
     expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['fr-FR', 'fr', 'Synchroniser le rapport'],
+    ['ja-JP', 'ja', 'レポートを同期'],
+  ])('in %s the logged-in share screen is translated', async (locale, lang, button) => {
+    const { page, context, screenshot } = await openLoggedIn(browser(), [siteVisit('Visite', 1)], locale);
+    await openShare(page);
+    await expect.poll(() => visible(page, '.synchronize-report').innerText()).toBe(button);
+    await screenshot(`share-logged-in-${lang}`);
     await context.close();
   });
 

@@ -7,6 +7,7 @@ import { HttpError } from '../http/errors.js';
 import { PAGE_SIZE_NAMES } from '../report/pageSizes.js';
 import { createServices, type Services } from '../services.js';
 import { openStore } from '../store/openStore.js';
+import { backupTo, restoreFrom } from '../transfer/backupFile.js';
 import { describeCounts, exportTo, importFrom } from '../transfer/exportFolder.js';
 
 export const USAGE = `Usage: npm run server -- <command> [options]
@@ -30,6 +31,10 @@ export const USAGE = `Usage: npm run server -- <command> [options]
   migrate --to postgres://…
       moves the embedded store of DATA_DIR into that PostgreSQL database and the object store of
       the S3_* settings (or the files folder without them), through an export checked on arrival
+  backup --to FILE
+      a consistent backup of the embedded store (database and files), also while the server runs
+  restore --from FILE
+      puts a backup into the data folder of DATA_DIR, which must not hold a database yet
 
 The commands work on the data folder of DATA_DIR, as the server does.`;
 
@@ -44,6 +49,12 @@ function required(values: Record<string, string | undefined>, ...names: string[]
   const missing = names.filter((name) => !values[name]);
   if (missing.length > 0) throw new HttpError(400, `missing ${missing.map((name) => `--${name}`).join(', ')}`);
   return names.map((name) => values[name]!);
+}
+
+function embeddedOnly(config: ServerConfig, command: string): void {
+  if (config.databaseUrl || config.s3) {
+    throw new HttpError(400, `${command} covers the embedded store; back up PostgreSQL and the object store with their own tools`);
+  }
 }
 
 const COMMANDS: Record<string, Command> = {
@@ -102,11 +113,30 @@ const COMMANDS: Record<string, Command> = {
   },
 };
 
+type FolderCommand = (values: Record<string, string | undefined>, print: (line: string) => void, config: ServerConfig) => Promise<void>;
+
+/** Commands on the data folder's files themselves: they must not open (and so create) the store. */
+const FOLDER_COMMANDS: Record<string, FolderCommand> = {
+  async backup(values, print, config) {
+    const [file] = required(values, 'to');
+    embeddedOnly(config, 'backup');
+    const { files, bytes } = await backupTo(config, resolve(file!));
+    print(`backed up the database and ${files} files (${bytes} bytes) into ${file}`);
+  },
+  async restore(values, print, config) {
+    const [file] = required(values, 'from');
+    embeddedOnly(config, 'restore');
+    const { files, bytes } = await restoreFrom(config.dataDir, resolve(file!));
+    print(`restored the database and ${files} files (${bytes} bytes) into ${config.dataDir}; every checksum matches`);
+  },
+};
+
 /** Runs one operator command; gives the process's exit code. */
 export async function runCli(args: string[], config: ServerConfig, print: (line: string) => void): Promise<number> {
   const [name, ...rest] = args;
   const command = name === undefined ? undefined : COMMANDS[name];
-  if (!command) {
+  const folderCommand = name === undefined ? undefined : FOLDER_COMMANDS[name];
+  if (!command && !folderCommand) {
     print(USAGE);
     return name === undefined || name === 'help' ? 0 : 1;
   }
@@ -120,15 +150,16 @@ export async function runCli(args: string[], config: ServerConfig, print: (line:
     print(`${(error as Error).message}\n\n${USAGE}`);
     return 1;
   }
-  const services = await createServices(config);
+  const services = command && (await createServices(config));
   try {
-    await command(services, values, print, config);
+    if (services) await command!(services, values, print, config);
+    else await folderCommand!(values, print, config);
     return 0;
   } catch (error) {
     if (!(error instanceof HttpError) && (error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     print(`error: ${(error as Error).message}`);
     return 1;
   } finally {
-    await services.store.close();
+    await services?.store.close();
   }
 }

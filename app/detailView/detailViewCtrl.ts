@@ -1,5 +1,4 @@
 import { computed, reactive } from 'vue';
-import { MY_CONSTANT } from '../config/constants';
 import { t } from '../config/i18n';
 import { mapUnavailableText, missingPicturesText } from '../config/viewNotices';
 import { pictureScreen, type PictureScreen } from '../add/PhotoService';
@@ -40,7 +39,6 @@ export function detailViewCtrl(services: Services, view: DetailView) {
 
   const groups = computed(() => categoryGroups(state.story));
   const cover = computed<PictureEntry | undefined>(() => state.story.urlDescMini[0]);
-  const photosLeft = computed(() => MY_CONSTANT.MAX_PHOTOS - state.story.urlDescMini.length);
 
   /** Shows the current story afresh, as a new opening of the screen would. */
   function open(): void {
@@ -205,7 +203,6 @@ export function detailViewCtrl(services: Services, view: DetailView) {
     state,
     groups,
     cover,
-    photosLeft,
     enter,
     leave,
     isOpen,

@@ -74,10 +74,10 @@ async function writePictures(page: Page, pictures: { url: string; mini: string; 
       { location: `/DATA/${picture.mini}`, content },
     ];
   });
+  // The start-up makes the folder a moment after it knows the storage root.
+  await expect.poll(() => page.evaluate(() => (window.__MIVRA_SERVICES__ as Services).platform.files.exists('/DATA/.Mivra')), { timeout: 10_000 }).toBe(true);
   await page.evaluate(async (written) => {
     const { platform } = window.__MIVRA_SERVICES__ as Services;
-    // The start-up may still be making the folder.
-    await platform.files.openFolder('/DATA/.Mivra');
     for (const file of written) await platform.files.writeFile(file.location, file.content);
   }, files);
 }

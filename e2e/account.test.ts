@@ -101,6 +101,8 @@ describe('login and profile against the report server', () => {
 
     await page.click('#tab-button-profile');
     await expect.poll(() => page.locator('.profile-user').innerText()).toBe(`Username: ${EMAIL}`);
+    // Coming from the list, whose header has a search button, the profile tab hides it.
+    await expect.poll(() => page.locator('.search-open').count()).toBe(0);
     await screenshot('profile-logged-in');
     await page.locator('.profile-logout').click();
     await expect.poll(() => page.url()).toMatch(/#\/menu\/tabs\/home$/);

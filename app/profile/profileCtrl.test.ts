@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { selectLanguage } from '../config/i18n';
 import { fakePlatform } from '../platform/fakes';
 import { createServices } from '../Services';
+import { menuCtrl } from '../home/menuCtrl';
 import { profileCtrl } from './profileCtrl';
 
 function setup(stored: Record<string, string> = {}) {
@@ -9,17 +10,19 @@ function setup(stored: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(stored)) platform.store.setItem(key, value);
   const services = createServices(platform);
   const routes: string[] = [];
-  const profile = profileCtrl(services, { go: (route) => routes.push(route) });
+  const frame = menuCtrl(services, { go: () => undefined });
+  const profile = profileCtrl(services, frame, { go: (route) => routes.push(route) });
   profile.enter();
-  return { platform, services, profile, routes };
+  return { platform, services, frame, profile, routes };
 }
 
 afterEach(() => selectLanguage('en'));
 
 describe('profileCtrl', () => {
   it('opens with the last e-mail, hides the search button and closes the app on back', () => {
-    const { platform, profile } = setup({ emailUser: '"ann@site.fr"', profile: 'true' });
+    const { platform, frame, profile } = setup({ emailUser: '"ann@site.fr"', profile: 'true' });
     expect(platform.store.getItem('profile')).toBe('false');
+    expect(frame.canShowSearchButton()).toBe(false);
     expect(profile.state).toMatchObject({ userName: 'ann@site.fr', login: { email: 'ann@site.fr', password: '' }, logged: false });
     platform.backButton.press();
     expect(platform.exits).toBe(1);

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { ERRORS, MY_CONSTANT } from '../config/constants';
 import { t } from '../config/i18n';
+import type { MenuCtrl } from '../home/menuCtrl';
 import type { HttpAnswer } from '../platform/http';
 import type { Services } from '../Services';
 import { answerMessage, isSuccess } from '../Services/serverSession';
@@ -10,11 +11,14 @@ export interface ProfileView {
   go(route: string): void;
 }
 
+/** The kept frame, whose header hides its search button on this tab. */
+export type ProfileFrame = Pick<MenuCtrl, 'storeProfile'>;
+
 /** Above the framework's default step back. */
 const SCREEN_BACK_PRIORITY = 101;
 
 /** The profile tab: log in to the report server, or see who is logged in and log out. */
-export function profileCtrl(services: Services, view: ProfileView) {
+export function profileCtrl(services: Services, frame: ProfileFrame, view: ProfileView) {
   const { platform, utilityService, LoginService, LogoutService } = services;
   const state = reactive({
     login: { email: '', password: '' },
@@ -29,11 +33,7 @@ export function profileCtrl(services: Services, view: ProfileView) {
   const canLogin = computed(() => isWellFormedEmail(state.login.email) && state.login.password !== '');
 
   function enter(): void {
-    try {
-      platform.store.setItem('profile', 'false');
-    } catch (error) {
-      console.error('the store refused to write profile', error);
-    }
+    frame.storeProfile(false);
     state.logged = LoginService.isLogged();
     state.userName = LoginService.emailUser();
     state.login.email = state.userName;

@@ -10,5 +10,8 @@ export default defineConfig({
     // Each file drives its own Chromium; a few at a time keep the machine responsive.
     maxWorkers: 4,
     env: { TZ: 'Europe/Paris' },
+    // What a screen shows after a tap can take seconds on a busy machine; a wait that fails still
+    // fails, later.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

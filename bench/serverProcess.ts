@@ -60,8 +60,15 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-/** The server process, logged in with the demo account it prints on its first start. */
-export async function startBenchServer(env: Record<string, string> = {}, nodeArgs: string[] = []): Promise<BenchServer> {
+/**
+ * The server process, logged in with the demo account it prints on its first start, or with the
+ * password given when the account exists already (a second instance on a shared database).
+ */
+export async function startBenchServer(
+  env: Record<string, string> = {},
+  nodeArgs: string[] = [],
+  knownPassword?: string,
+): Promise<BenchServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mivra-bench-'));
   const port = await freePort();
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', join(ROOT, 'server/src/server.ts')], {
@@ -76,6 +83,7 @@ export async function startBenchServer(env: Record<string, string> = {}, nodeArg
       const found = /password: (\S+)/.exec(output)?.[1];
       if (found) resolve(found);
     });
+    if (knownPassword !== undefined) void untilHealthy(`http://127.0.0.1:${port}`).then(() => resolve(knownPassword));
     child.on('exit', (code) => reject(new Error(`the server stopped (${code}) before it was ready:\n${output}`)));
   });
   const base = `http://127.0.0.1:${port}`;
@@ -96,6 +104,12 @@ export async function startBenchServer(env: Record<string, string> = {}, nodeArg
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+async function untilHealthy(base: string): Promise<void> {
+  while (!(await fetch(`${base}/health`).then((answer) => answer.ok, () => false))) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 export async function call<T>(url: string, method: string, body: unknown, token: string): Promise<T> {

@@ -7,6 +7,7 @@ import { chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, wri
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { installWithApt } from './chromium.mjs';
 
 const VERSIONS_DIR = '/usr/lib/postgresql';
 
@@ -28,15 +29,11 @@ function quiet(command, args, options = {}) {
 }
 
 function install() {
-  console.log('PostgreSQL not found: installing Debian’s postgresql package…');
   // The package would otherwise create and start a cluster of its own that nothing here uses.
   mkdirSync('/etc/postgresql-common', { recursive: true });
   const conf = '/etc/postgresql-common/createcluster.conf';
   if (!existsSync(conf)) writeFileSync(conf, 'create_main_cluster = false\n');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const options = { stdio: 'inherit', env };
-  if (spawnSync('apt-get', ['update'], options).status !== 0) return false;
-  return spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], options).status === 0;
+  return installWithApt('postgresql');
 }
 
 function freePort() {

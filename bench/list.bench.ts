@@ -15,6 +15,7 @@ import type * as DurableStoreModule from '../app/platform/adapters/durableStore'
 import type * as IndexedDbModule from '../app/platform/adapters/indexedDbBackend';
 import { storyWithPictures } from '../e2e/storyRecords';
 import { freshPage, median, ms, openBenchBrowser, type BenchBrowser } from './chromiumPage';
+import { RefusalNotice } from '../app/Services/refusalNotice';
 
 const STORIES = 5000;
 const ROUNDS = 5;
@@ -101,7 +102,7 @@ function measure(page: Page): Promise<Figures> {
       store: mirror,
       storyService: new stories.StoryService(),
       files: { deleteFile: async () => undefined },
-      onWriteRefused: () => undefined,
+      refusals: new RefusalNotice(() => undefined),
       log: { debug: () => undefined, warn: console.warn, error: console.error },
     });
     // What a list screen does on entry: load the list, then compute the rows it draws first.

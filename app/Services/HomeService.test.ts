@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { selectLanguage } from '../config/i18n';
 import { MemoryStore } from '../platform/fakes';
 import { HomeService } from './HomeService';
+import { RefusalNotice } from './refusalNotice';
 import { newStory, type Story } from './Story';
 import { StoryService } from './StoryService';
 import { summarize } from './storySummary';
@@ -16,7 +17,7 @@ function setup(store = new MemoryStore()) {
     store,
     storyService,
     files: { deleteFile: async (...names) => void deleted.push(names) },
-    onWriteRefused,
+    refusals: new RefusalNotice(onWriteRefused),
     now: () => TODAY,
     log: { debug: () => undefined, warn: () => undefined, error: () => undefined },
   });

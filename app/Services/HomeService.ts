@@ -4,6 +4,7 @@ import { t } from '../config/i18n';
 import type { KeyValueStore } from '../platform/ports';
 import { fileNameOf, storyKey, type LocalId, type Story } from './Story';
 import { StorySearchTexts } from './storySearch';
+import type { RefusalNotice } from './refusalNotice';
 import type { StoryService } from './StoryService';
 import { checkedSummary, storedSummary, summarize, summaryKey, type StorySummary } from './storySummary';
 import { upgradeRecord } from './updateStoryVersion';
@@ -22,7 +23,7 @@ export interface HomeServiceDeps {
   storyService: StoryService;
   files: PictureFileRemover;
   /** Told whenever the store refuses a write, so that the user gets one clear notice. */
-  onWriteRefused: () => void;
+  refusals: RefusalNotice;
   now?: () => Date;
   log?: Pick<Console, 'debug' | 'warn' | 'error'>;
 }
@@ -47,15 +48,9 @@ export class HomeService {
   private readonly store: KeyValueStore;
   private readonly storyService: StoryService;
   private readonly files: PictureFileRemover;
-  private readonly onWriteRefused: () => void;
+  private readonly refusals: RefusalNotice;
   private readonly now: () => Date;
   private readonly log: Pick<Console, 'debug' | 'warn' | 'error'>;
-  /**
-   * True once the user was told of a refused write and nothing was stored since. The upgrade
-   * write-backs of a load stay silent then, so a full store gives one notice, not one per record
-   * and per visit of the list; each operation the user starts may tell again.
-   */
-  private refusalNoticed = false;
   private summariesLoaded = false;
   private readonly records: Story[] = reactive([]);
   private recordsLoaded = false;
@@ -64,7 +59,7 @@ export class HomeService {
     this.store = deps.store;
     this.storyService = deps.storyService;
     this.files = deps.files;
-    this.onWriteRefused = deps.onWriteRefused;
+    this.refusals = deps.refusals;
     this.now = deps.now ?? (() => new Date());
     this.log = deps.log ?? console;
     this.searchTexts = new StorySearchTexts((id) => this.store.getItem(storyKey(id)));
@@ -113,7 +108,7 @@ export class HomeService {
 
   addStory(story: Story): boolean {
     this.log.debug('addStory');
-    this.refusalNoticed = false;
+    this.refusals.startOperation();
     if (story.fav === undefined) story.fav = false;
     const ids = this.readTabId();
     if (!ids) return false;
@@ -140,7 +135,7 @@ export class HomeService {
 
   updateList(story: Story): boolean {
     this.log.debug('updateList');
-    this.refusalNoticed = false;
+    this.refusals.startOperation();
     if (!this.write(storyKey(story.localid), JSON.stringify(story))) return false;
     this.writeSummary(story);
     this.replaceSummary(story);
@@ -184,7 +179,7 @@ export class HomeService {
 
   deleteStory(position: number, story: Story): boolean {
     this.log.debug('deleteStory');
-    this.refusalNoticed = false;
+    this.refusals.startOperation();
     const ids = this.readTabId();
     if (!ids) return false;
     const remaining = ids.filter((id) => !sameId(id, story.localid));
@@ -210,7 +205,7 @@ export class HomeService {
 
   addRemStoryToFavorite(story: Story): boolean {
     this.log.debug('addRemStoryToFavorite');
-    this.refusalNoticed = false;
+    this.refusals.startOperation();
     story.fav = !story.fav;
     if (this.write(storyKey(story.localid), JSON.stringify(story))) {
       this.writeSummary(story);
@@ -358,12 +353,11 @@ export class HomeService {
   private write(key: string, value: string): boolean {
     try {
       this.store.setItem(key, value);
-      this.refusalNoticed = false;
+      this.refusals.stored();
       return true;
     } catch (error) {
       this.log.error(`the store refused to write ${key}`, error);
-      if (!this.refusalNoticed) this.onWriteRefused();
-      this.refusalNoticed = true;
+      this.refusals.refused();
       return false;
     }
   }

@@ -11,6 +11,8 @@ import { settings } from '../config/settings';
 import type { Platform } from '../platform/ports';
 import { createUtilityService, type UtilityService } from '../utils/utilityService';
 import { HomeService } from './HomeService';
+import { RefusalNotice } from './refusalNotice';
+import { StoredKeys } from './storedKeys';
 import { LoginService } from './LoginService';
 import { LogoutService } from './LogoutService';
 import { ServerSession } from './serverSession';
@@ -39,6 +41,8 @@ export interface Services {
   playModeService: playModeService;
   /** The one notice for a write that the store refused; whatever was showing is closed. */
   notifyStoreRefused: () => void;
+  /** The screens' own stored keys (profile, housePub, loadStarter, ...). */
+  storedKeys: StoredKeys;
 }
 
 export function createServices(platform: Platform): Services {
@@ -55,11 +59,12 @@ export function createServices(platform: Platform): Services {
     session: platform.session,
     utilityService,
   });
+  const refusals = new RefusalNotice(notifyStoreRefused);
   const homeService = new HomeService({
     store: platform.store,
     storyService,
     files: photoService,
-    onWriteRefused: notifyStoreRefused,
+    refusals,
   });
   const storyEditService = new StoryEditService({
     HomeService: homeService,
@@ -102,6 +107,7 @@ export function createServices(platform: Platform): Services {
     MapsService: new MapsService(),
     playModeService: new playModeService(),
     notifyStoreRefused,
+    storedKeys: new StoredKeys(platform.store, refusals),
   };
 }
 

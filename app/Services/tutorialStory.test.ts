@@ -6,6 +6,7 @@ import { HomeService } from './HomeService';
 import type { Story } from './Story';
 import { StoryService } from './StoryService';
 import { tutorialStory } from './tutorialStory';
+import { RefusalNotice } from './refusalNotice';
 
 const TODAY = new Date(2026, 2, 5, 9, 30);
 const quiet = { debug: () => undefined, warn: () => undefined, error: () => undefined };
@@ -17,7 +18,7 @@ function setup() {
     store,
     storyService,
     files: { deleteFile: async () => undefined },
-    onWriteRefused: () => undefined,
+    refusals: new RefusalNotice(() => undefined),
     now: () => TODAY,
     log: quiet,
   });

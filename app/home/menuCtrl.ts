@@ -1,6 +1,6 @@
 import { inject, reactive, ref, type InjectionKey } from 'vue';
 import { BACK_BUTTON_PRIORITY } from '../config/constants';
-import { appStorePage } from '../platform/browser';
+import { appStorePage } from '../utils/appStorePage';
 import type { Services } from '../Services';
 import type { TagEntry } from '../Services/HomeService';
 import { tutorialStory } from '../Services/tutorialStory';
@@ -60,11 +60,7 @@ export function menuCtrl(services: Services, view: FrameView) {
   /** The list screens store "true" as they show, the profile screen "false". */
   function storeProfile(shown: boolean): void {
     profile.value = String(shown);
-    try {
-      platform.store.setItem('profile', profile.value);
-    } catch (error) {
-      console.error('the store refused to write profile', error);
-    }
+    services.storedKeys.write('profile', profile.value);
   }
 
   let releaseBackButton: (() => void) | undefined;

@@ -4,12 +4,13 @@ import type { TranslationKey } from '../config/translations';
 import type { PhotoService } from '../add/PhotoService';
 import type { Platform } from '../platform/ports';
 import type { Services } from '../Services';
+import type { StoredKey } from '../Services/storedKeys';
 import { tutorialStory } from '../Services/tutorialStory';
 import { HOME_ROUTE } from '../routes';
 
 
 /** Uses counted in the persistent store; the rating prompt comes once they reach the threshold. */
-const RATING_USES_KEY = 'ratingUses';
+const RATING_USES_KEY = 'ratingUses' satisfies StoredKey;
 const USES_UNTIL_RATING_PROMPT = 5;
 
 export interface WelcomeSlide {
@@ -30,17 +31,7 @@ export const WELCOME_SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4, 5, 6].map((n
 const FIRST_CLOSING_SLIDE = 4;
 
 type Log = Pick<Console, 'debug' | 'warn' | 'error'>;
-type StarterServices = Pick<Services, 'platform' | 'HomeService' | 'StoryService' | 'utilityService' | 'PhotoService'>;
-
-function remember(platform: Platform, key: string, log: Log): boolean {
-  try {
-    platform.store.setItem(key, '0');
-    return true;
-  } catch (error) {
-    log.error(`the store refused to write ${key}`, error);
-    return false;
-  }
-}
+type StarterServices = Pick<Services, 'platform' | 'HomeService' | 'StoryService' | 'utilityService' | 'PhotoService' | 'storedKeys'>;
 
 /**
  * The start screen. `initStarter` decides between the welcome slides and the story list;
@@ -59,14 +50,14 @@ export function starterCtrl(services: StarterServices, navigate: (route: string)
     }
     // A refused tutorial story is tried again at the next start.
     if (platform.store.getItem('creatTuto') !== '0' && tutorialStory(services, 'firstRun')) {
-      remember(platform, 'creatTuto', log);
+      services.storedKeys.write('creatTuto', '0');
     }
     state.showSlides = true;
   }
 
   function closeModalStarter(): void {
     log.debug('closeModalStarter');
-    remember(platform, 'loadStarter', log);
+    services.storedKeys.write('loadStarter', '0');
     state.showSlides = false;
     navigate(HOME_ROUTE);
   }
@@ -123,13 +114,10 @@ async function preparePictureFolder(platform: Platform, photos: PhotoService, lo
 }
 
 /** Counts this start as one use; the phone's rating dialog is asked for once, at the fifth. */
-function countUseForRating(platform: Platform, log: Log): void {
+function countUseForRating(services: StarterServices): void {
+  const { platform } = services;
   const uses = Number(platform.store.getItem(RATING_USES_KEY) ?? '0') + 1;
-  try {
-    platform.store.setItem(RATING_USES_KEY, String(uses));
-  } catch (error) {
-    log.error('the store refused to count a use', error);
-  }
+  services.storedKeys.write(RATING_USES_KEY, String(uses));
   if (uses === USES_UNTIL_RATING_PROMPT) platform.rating.requestReview();
 }
 
@@ -161,6 +149,6 @@ export async function startRun(services: StarterServices, log: Log = console): P
 
   const folderReady = preparePictureFolder(platform, services.PhotoService, log);
   platform.analytics.startTracker(ANALYTICS.KEY, 1);
-  countUseForRating(platform, log);
+  countUseForRating(services);
   await folderReady;
 }

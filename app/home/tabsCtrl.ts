@@ -20,11 +20,7 @@ export function tabsCtrl(services: Services, view: TabsView) {
   let releaseBackButton: (() => void) | undefined;
 
   function storeHousePub(moment: Date): void {
-    try {
-      platform.store.setItem('housePub', housePubText(moment));
-    } catch (error) {
-      console.error('the store refused to write housePub', error);
-    }
+    services.storedKeys.write('housePub', housePubText(moment));
   }
 
   function show(): void {

@@ -4,6 +4,7 @@ import { newStory } from '../../Services/Story';
 import { StoryService } from '../../Services/StoryService';
 import { MemoryBackend, RecordingLegacyStore } from '../fakes/durableBackend';
 import { openDurableStore, type DurableStore } from './durableStore';
+import { RefusalNotice } from '../../Services/refusalNotice';
 
 const quiet = { error: () => undefined, warn: () => undefined, debug: () => undefined };
 
@@ -147,7 +148,7 @@ describe('DurableStore when the disk refuses a batch it had accepted', () => {
       store,
       storyService: new StoryService(),
       files: { deleteFile: async () => undefined },
-      onWriteRefused: () => undefined,
+      refusals: new RefusalNotice(() => undefined),
       log: quiet,
     });
     store.onRefused(() => home.initList());

@@ -7,6 +7,7 @@ import type { DurableBackend } from '../durableBackend';
 import { MemoryBackend, RecordingLegacyStore } from '../fakes/durableBackend';
 import { openDurableStore } from './durableStore';
 import { openSqliteBackend, type SqlConnection } from './sqliteBackend';
+import { RefusalNotice } from '../../Services/refusalNotice';
 
 const quiet = { error: () => undefined, warn: () => undefined, debug: () => undefined };
 
@@ -143,7 +144,7 @@ describe('the store over SQLite', () => {
       store,
       storyService: new StoryService(),
       files: { deleteFile: async () => undefined },
-      onWriteRefused: () => undefined,
+      refusals: new RefusalNotice(() => undefined),
       log: quiet,
     });
     home.initList();

@@ -47,7 +47,15 @@ export function capacitorFiles(): FileSystemPort {
       await Filesystem.rmdir({ path: location, recursive: true });
     },
     async move(from, to) {
-      await Filesystem.rename({ from, to });
+      const written = recentFiles.get(from);
+      if (written === undefined) {
+        await Filesystem.rename({ from, to });
+      } else {
+        // A file this run has just written: writing it anew spares the browser's store the
+        // look-ups and the read of a rename.
+        await Filesystem.writeFile({ path: to, data: written });
+        await Filesystem.deleteFile({ path: from });
+      }
       recentFiles.moved(from, to);
       return to;
     },

@@ -248,6 +248,18 @@ describe('the detail view', () => {
     await context.close();
   });
 
+  it('a record of the first format, without tags, place or pictures, opens as a report', async () => {
+    const { page, context, pageErrors } = await openList(browser(), {
+      store: { creatTuto: '0', loadStarter: '0', sequence: '1', tabId: '[0]', Story0: JSON.stringify({ id: 0, titre: 'Old visit', date: '2015-03-02' }) },
+    });
+    await page.locator('.story-row-open').first().click();
+    await expect.poll(() => detail(page).locator('.detail-title').textContent()).toBe('Old visit');
+    expect(await detail(page).locator('.detail-date-text').textContent()).toBe('2015-03-02');
+    expect(await detail(page).locator('.detail-address, .detail-tags, .detail-group').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
   it.each(['fr', 'ja'])('a long story in %s; pictures missing on the phone show the default and one notice', async (locale) => {
     const long = { ...storyWithPictures('Inspection mensuelle, aile nord — 東棟の月次点検', 30), localid: 0, fav: true, emailed: true };
     long.categories = ['No category'];

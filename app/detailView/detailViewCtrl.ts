@@ -6,7 +6,7 @@ import { HOME_ROUTE } from '../routes';
 import type { Services } from '../Services';
 import { copyStory, type PictureEntry } from '../Services/Story';
 import { syncState } from '../Services/syncState';
-import { categoryGroups, pictureHeight } from './storyLayout';
+import { categoryGroups, pictureHeight, withShownFields } from './storyLayout';
 
 export interface DetailView {
   go(route: string): void;
@@ -25,6 +25,9 @@ const SCREEN_BACK_PRIORITY = 101;
  */
 export function detailViewCtrl(services: Services, view: DetailView) {
   const { HomeService, StoryService, PhotoService, MapsService, playModeService, utilityService, platform } = services;
+  // Both alike, so that the filled fields count as no change.
+  withShownFields(StoryService.currentStory);
+  withShownFields(StoryService.editedStory);
   const state = reactive({
     story: StoryService.currentStory,
     /** Set at each opening when the story holds changes, for example photos added before the slide show. */

@@ -37,3 +37,19 @@ export function pictureHeight(picture: PictureEntry | undefined): number {
   const ratio = typeof picture.ratio === 'number' && picture.ratio > 0 ? picture.ratio : UNKNOWN_RATIO;
   return ratio >= 1 ? 1 : ratio;
 }
+
+/**
+ * Gives a story read from an older record the fields the report shows, empty: a record of the
+ * first format may lack its tags, place, description or pictures.
+ */
+export function withShownFields(story: Story): void {
+  const record = story as Partial<Story>;
+  record.title ??= '';
+  record.description ??= '';
+  record.tag ??= [];
+  record.categories ??= [];
+  record.urlDescMini ??= [];
+  record.location ??= { address: '', LatLng: { lat: '', lng: '' } };
+  record.location.address ??= '';
+  record.location.LatLng ??= { lat: '', lng: '' };
+}

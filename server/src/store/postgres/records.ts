@@ -3,7 +3,7 @@ import { assetFromRow, versionFromRow, type AssetRow, type VersionRow } from './
 import { inTransaction, type PostgresPool } from './database.js';
 import { fileFromRow, type FileRow } from './files.js';
 import { teamFromRow, type TeamRow } from './teams.js';
-import { userFromRow, type UserRow } from './users.js';
+import { userFromRow, type UserRow } from '../userRows.js';
 
 export function postgresRecords(pool: PostgresPool): RecordsRepository {
   return {

@@ -1,23 +1,6 @@
 import { ConflictError, type User, type UserRepository } from '../types.js';
 import { inTransaction, isUniqueViolation, type PostgresPool } from './database.js';
-
-export interface UserRow {
-  id: string;
-  team_id: string;
-  email: string;
-  password_hash: string;
-  created_at: string;
-}
-
-export function userFromRow(row: UserRow): User {
-  return {
-    id: row.id,
-    teamId: row.team_id,
-    email: row.email,
-    passwordHash: row.password_hash,
-    createdAt: row.created_at,
-  };
-}
+import { userFromRow, type UserRow } from '../userRows.js';
 
 export function postgresUsers(pool: PostgresPool): UserRepository {
   async function one(sql: string, value: string): Promise<User | undefined> {

@@ -3,7 +3,7 @@ import { assetFromRow, versionFromRow, type AssetRow, type VersionRow } from './
 import type { SqliteDatabase } from './database.js';
 import { fileFromRow, type FileRow } from './files.js';
 import { teamFromRow, type TeamRow } from './teams.js';
-import { userFromRow, type UserRow } from './users.js';
+import { userFromRow, type UserRow } from '../userRows.js';
 
 export function sqliteRecords(db: SqliteDatabase): RecordsRepository {
   const insertTeam = db.prepare('INSERT INTO teams (id, name, trial, created_at) VALUES (?, ?, ?, ?)');

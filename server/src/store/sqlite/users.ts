@@ -1,23 +1,6 @@
 import { ConflictError, type Team, type User, type UserRepository } from '../types.js';
 import type { SqliteDatabase } from './database.js';
-
-export interface UserRow {
-  id: string;
-  team_id: string;
-  email: string;
-  password_hash: string;
-  created_at: string;
-}
-
-export function userFromRow(row: UserRow): User {
-  return {
-    id: row.id,
-    teamId: row.team_id,
-    email: row.email,
-    passwordHash: row.password_hash,
-    createdAt: row.created_at,
-  };
-}
+import { userFromRow, type UserRow } from '../userRows.js';
 
 export function sqliteUsers(db: SqliteDatabase): UserRepository {
   const insertTeam = db.prepare('INSERT INTO teams (id, name, trial, created_at) VALUES (?, ?, ?, ?)');

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { request } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -122,6 +123,35 @@ describe.skipIf(POSTGRES.skipReason !== undefined)(
         statuses.push((await client.login(demo.email, 'a wrong password')).status);
       }
       expect(statuses).toEqual([401, 401, 401, 429, 429]);
+    });
+
+    it('answers an upload still arriving when it is told to stop, then ends', async () => {
+      const picture = await jpeg(60, 40);
+      const boundary = 'mivra-drain';
+      const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.jpg"\r\nContent-Type: image/*\r\n\r\n`);
+      const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+      const body = Buffer.concat([head, picture, tail]);
+      const answer = new Promise<{ status: number; text: string }>((resolve, reject) => {
+        const sending = request(`${first.url}/api/files/Mivra`, {
+          method: 'POST',
+          headers: { Authorization: `Session ${onFirst.token}`, 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Content-Length': body.length },
+        });
+        sending.on('response', (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+        });
+        sending.on('error', reject);
+        sending.write(body.subarray(0, head.length + 100));
+        setTimeout(() => {
+          first.process.kill('SIGTERM');
+          setTimeout(() => sending.end(body.subarray(head.length + 100)), 300);
+        }, 200);
+      });
+      const { status, text } = await answer;
+      expect(status, text).toBe(200);
+      expect(JSON.parse(text).filename).toMatch(/^[0-9a-f]{32}\.jpg$/);
+      expect(await first.exited).toBe(0);
     });
   },
 );

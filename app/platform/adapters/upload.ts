@@ -61,7 +61,8 @@ const NATIVE_CODES: Record<string, UploadErrorCode> = {
 /** On a phone the file transfer sends the stored file itself, without reading it into the web view. */
 function nativeUpload(): UploadPort {
   return {
-    async upload({ url, location, fileName, fileKey, mimeType, headers }: UploadRequest) {
+    // The file keeps its own name in the form: the last segment of its location.
+    async upload({ url, location, fileKey, mimeType, headers }: UploadRequest) {
       const { FileTransfer } = await import('@capacitor/file-transfer');
       try {
         const result = await FileTransfer.uploadFile({
@@ -71,7 +72,6 @@ function nativeUpload(): UploadPort {
           mimeType,
           chunkedMode: false,
           headers,
-          params: { fileName },
           connectTimeout: TIMEOUT_MS,
           readTimeout: TIMEOUT_MS,
         });

@@ -13,14 +13,23 @@ function answered(status: number, body: string): UploadResult {
   return { ok: false, code: status === NOT_MODIFIED ? 5 : 3, status };
 }
 
+type WithFromBase64 = typeof Uint8Array & { fromBase64?: (base64: string) => Uint8Array<ArrayBuffer> };
+
+/** The platform's own decoder where it has one (Chromium 140 and later), else a plain loop. */
+function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
+  const decode = (Uint8Array as WithFromBase64).fromBase64;
+  if (decode) return decode(base64);
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}
+
 async function fileBlob(location: string, mimeType: string): Promise<Blob | undefined> {
   try {
     const { data } = await Filesystem.readFile({ path: location });
     if (typeof data !== 'string') return new Blob([data], { type: mimeType });
-    const binary = atob(data);
-    const bytes = new Uint8Array(binary.length);
-    for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
-    return new Blob([bytes], { type: mimeType });
+    return new Blob([bytesOf(data)], { type: mimeType });
   } catch {
     return undefined;
   }

@@ -1,8 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import { cpSync, createReadStream, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const imagesDir = resolve(import.meta.dirname, 'images');
 
@@ -31,6 +32,93 @@ function appImages(): Plugin {
     },
     writeBundle(options) {
       if (existsSync(imagesDir)) cpSync(imagesDir, join(options.dir ?? 'dist', 'images'), { recursive: true });
+    },
+  };
+}
+
+/**
+ * Ionic elements that no part of the first screen shows. `@ionic/vue` is one module that defines
+ * every element the app uses anywhere as it loads, which would put all of them in the first
+ * screen's code; these are defined a moment after it instead, from chunks of their own. An element
+ * drawn before its definition arrives is upgraded in place when it does.
+ */
+const LATE_ELEMENTS = new Set([
+  'ion-input',
+  'ion-textarea',
+  'ion-modal',
+  'ion-searchbar',
+  'ion-footer',
+  'ion-title',
+  'ion-reorder-group',
+  'ion-reorder',
+  'ion-select',
+  'ion-select-option',
+  'ion-checkbox',
+  'ion-toggle',
+  'ion-range',
+  'ion-segment',
+  'ion-segment-button',
+  'ion-popover',
+  'ion-action-sheet',
+  'ion-toast',
+  'ion-fab',
+  'ion-fab-button',
+  'ion-progress-bar',
+  'ion-back-button',
+]);
+
+function lateIonicElements(): Plugin {
+  const prefix = '\0late-element:';
+  return {
+    name: 'mivra-late-elements',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const tag = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+      if (!tag || !LATE_ELEMENTS.has(tag) || !importer || !/@ionic[\\/]vue[\\/]/.test(importer)) return null;
+      return prefix + tag;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const tag = id.slice(prefix.length);
+      return [
+        'export function defineCustomElement() {',
+        '  const later = globalThis.requestIdleCallback ?? ((run) => setTimeout(run, 1));',
+        `  later(() => void import('@ionic/core/components/${tag}.js').then((element) => element.defineCustomElement()), { timeout: 2000 });`,
+        '}',
+      ].join('\n');
+    },
+  };
+}
+
+/** Files the report server sends compressed; pictures and fonts in their own formats are not. */
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.webmanifest', '.ttf']);
+/** Below this size a compressed copy saves less than its own headers cost. */
+const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build, at the
+ * highest levels, once: the report server sends the copy a browser accepts.
+ */
+function precompressed(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'mivra-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+          const file = join(entry.parentPath, entry.name);
+          if (!entry.isFile() || !COMPRESSIBLE.has(extname(file)) || statSync(file).size < COMPRESS_FROM_BYTES) continue;
+          const content = readFileSync(file);
+          writeFileSync(`${file}.br`, brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+          writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+        }
+      },
     },
   };
 }
@@ -78,7 +166,19 @@ function offlineApp() {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [vue(), appImages(), offlineApp()],
+  plugins: [lateIonicElements(), vue(), appImages(), offlineApp(), precompressed()],
+  resolve: {
+    // The app compiles its messages itself (see app/config/i18n.ts): the build without vue-i18n's
+    // message compiler is enough.
+    alias: { 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
+  },
+  define: {
+    // vue-i18n's switches: the composition API only, no devtools, no message compiler.
+    __VUE_I18N_FULL_INSTALL__: true,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,6 +1,7 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './helpers.js';
 
@@ -14,6 +15,12 @@ describe('serving the built app', () => {
     await writeFile(join(staticDir, 'index.html'), '<!doctype html><title>Mivra</title>');
     await writeFile(join(staticDir, 'assets', 'index-abc123.js'), 'console.log(1)');
     await writeFile(join(staticDir, 'sw.js'), 'self.skipWaiting()');
+    // The copies the build compresses beside a text file.
+    for (const file of ['index.html', 'assets/index-abc123.js']) {
+      const text = await readFile(join(staticDir, file));
+      await writeFile(join(staticDir, `${file}.br`), brotliCompressSync(text));
+      await writeFile(join(staticDir, `${file}.gz`), gzipSync(text));
+    }
     await writeFile(join(staticDir, 'manifest.webmanifest'), '{"name":"Mivra"}');
     server = await startServer({ STATIC_DIR: staticDir });
   });
@@ -48,6 +55,26 @@ describe('serving the built app', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers.get('cache-control')).toBe('no-cache');
     expect(answer.headers.get('content-type')).toContain(type);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', null],
+  ])('sends the copy compressed at build that a browser accepting "%s" takes, with the headers of the file', async (accepted, encoding) => {
+    for (const [path, file, cache] of [
+      ['/', 'index.html', 'no-cache'],
+      ['/assets/index-abc123.js', 'assets/index-abc123.js', 'immutable'],
+    ]) {
+      const answer = await fetch(`${server.url}${path}`, { headers: { 'Accept-Encoding': accepted } });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-encoding')).toBe(encoding);
+      expect(answer.headers.get('cache-control')).toContain(cache);
+      expect(answer.headers.get('content-type')).toContain(file.endsWith('.js') ? 'javascript' : 'text/html');
+      expect(await answer.text()).toBe(await readFile(join(staticDir, file), 'utf8'));
+      if (encoding) expect(answer.headers.get('vary')).toContain('accept-encoding');
+      if (file === 'index.html') expect(answer.headers.get('content-security-policy')).toContain("default-src 'self'");
+    }
   });
 
   it('does not serve files outside the app folder', async () => {

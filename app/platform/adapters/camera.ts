@@ -1,4 +1,3 @@
-import { Camera, EncodingType, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { CameraPort, PictureRequest } from '../camera';
@@ -10,6 +9,9 @@ export function fitInBox(width: number, height: number, boxWidth: number, boxHei
   const scale = Math.min(1, boxWidth / width, boxHeight / height);
   return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
+
+/** The camera plugin and its web code load with the first picture asked for, not with the app. */
+const cameraPlugin = () => import('@capacitor/camera');
 
 /**
  * Capacitor's camera plugin. On a phone the plugin scales and encodes as asked and hands over a
@@ -45,6 +47,7 @@ export function capacitorCamera(images: ImagesPort): CameraPort {
 
   return {
     async takePhoto(request) {
+      const { Camera, EncodingType } = await cameraPlugin();
       const result = await Camera.takePhoto({
         ...request,
         correctOrientation: true,
@@ -55,6 +58,7 @@ export function capacitorCamera(images: ImagesPort): CameraPort {
       return native ? locationOf(result.uri) : asTemporaryFile(locationOf(result.webPath), request);
     },
     async chooseFromGallery({ limit, ...request }) {
+      const { Camera, MediaTypeSelection } = await cameraPlugin();
       const { results } = await Camera.chooseFromGallery({
         ...request,
         mediaType: MediaTypeSelection.Photo,

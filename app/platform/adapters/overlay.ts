@@ -1,4 +1,4 @@
-import { alertController, loadingController } from '@ionic/vue';
+import { alertController, loadingController } from '@ionic/core/components';
 import { BACK_BUTTON_PRIORITY } from '../../config/constants';
 import type { BackButtonPort, OverlayPort, StyleSheetPort } from '../ports';
 
@@ -7,6 +7,13 @@ import type { BackButtonPort, OverlayPort, StyleSheetPort } from '../ports';
  * showing; `hideLoading` removes whichever shows, also one still being created. While an alert
  * shows, the hardware back button closes it as a cancel, and never reaches the screen beneath.
  */
+/**
+ * The alert and the loading overlay are defined at their first use, so that their code is no part
+ * of the app's first screen.
+ */
+const alertDefined = () => import('@ionic/core/components/ion-alert.js').then((module) => module.defineCustomElement());
+const loadingDefined = () => import('@ionic/core/components/ion-loading.js').then((module) => module.defineCustomElement());
+
 export function ionicOverlay(backButton: BackButtonPort): OverlayPort {
   let current: Promise<HTMLIonLoadingElement | undefined> = Promise.resolve(undefined);
   /** The look of the overlay showing without a duration, whose text a new one of the same look replaces in place. */
@@ -19,18 +26,20 @@ export function ionicOverlay(backButton: BackButtonPort): OverlayPort {
   return {
     alert({ title, message, buttons }) {
       return new Promise<number>((resolve) => {
-        alertController
-          .create({
-            header: title,
-            message,
-            cssClass: 'mivra-plain-dialog',
-            backdropDismiss: false,
-            buttons: buttons.map((button, index) => ({
-              text: button.text,
-              role: button.role,
-              handler: () => resolve(index),
-            })),
-          })
+        alertDefined()
+          .then(() =>
+            alertController.create({
+              header: title,
+              message,
+              cssClass: 'mivra-plain-dialog',
+              backdropDismiss: false,
+              buttons: buttons.map((button, index) => ({
+                text: button.text,
+                role: button.role,
+                handler: () => resolve(index),
+              })),
+            }),
+          )
           .then(async (alert) => {
             const releaseBackButton = backButton.register(BACK_BUTTON_PRIORITY.DIALOG, () => {
               void alert.dismiss(undefined, 'cancel');
@@ -55,14 +64,16 @@ export function ionicOverlay(backButton: BackButtonPort): OverlayPort {
       }
       lasting = durationMs === undefined ? look : undefined;
       dismiss(current);
-      current = loadingController
-        .create({
-          message: html,
-          showBackdrop: backdrop,
-          spinner: spinner ? 'crescent' : null,
-          duration: durationMs,
-          cssClass: backdrop ? 'mivra-spinner' : 'mivra-toast',
-        })
+      current = loadingDefined()
+        .then(() =>
+          loadingController.create({
+            message: html,
+            showBackdrop: backdrop,
+            spinner: spinner ? 'crescent' : null,
+            duration: durationMs,
+            cssClass: backdrop ? 'mivra-spinner' : 'mivra-toast',
+          }),
+        )
         .then(async (loading) => {
           await loading.present();
           return loading;

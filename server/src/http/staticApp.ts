@@ -10,7 +10,13 @@ import { CONTENT_SECURITY_POLICY } from './securityHeaders.js';
  */
 const ALWAYS_REVALIDATED = /(\.html|[\\/]sw\.js|\.webmanifest)$/;
 
-/** Serves the built app: hashed bundles are cached for good, the page and the worker are always revalidated. */
+/** The build writes a brotli and a gzip copy beside each text file; these are their extensions. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
+/**
+ * Serves the built app, in the copy compressed at build that the browser accepts: hashed bundles
+ * are cached for good, the page and the worker are always revalidated.
+ */
 export async function staticApp(app: FastifyInstance, staticDir: string): Promise<void> {
   if (!existsSync(join(staticDir, 'index.html'))) {
     app.log.warn({ staticDir }, 'the built app is missing; "/" answers 404');
@@ -24,7 +30,9 @@ export async function staticApp(app: FastifyInstance, staticDir: string): Promis
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
-    setHeaders(reply, path) {
+    preCompressed: true,
+    setHeaders(reply, sentPath) {
+      const path = sentPath.replace(COMPRESSED_COPY, '');
       if (ALWAYS_REVALIDATED.test(path)) {
         reply.header('Cache-Control', 'no-cache');
         if (path.endsWith('.html')) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);

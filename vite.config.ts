@@ -39,8 +39,9 @@ function appImages(): Plugin {
 /**
  * Ionic elements that no part of the first screen shows. `@ionic/vue` is one module that defines
  * every element the app uses anywhere as it loads, which would put all of them in the first
- * screen's code; these are defined a moment after it instead, from chunks of their own. An element
- * drawn before its definition arrives is upgraded in place when it does.
+ * screen's code; these are queued instead, and defined from chunks of their own once the first
+ * screen is drawn (app/platform/adapters/lateElements.ts). An element drawn before its definition
+ * arrives is upgraded in place when it does.
  */
 const LATE_ELEMENTS = new Set([
   'ion-input',
@@ -67,6 +68,8 @@ const LATE_ELEMENTS = new Set([
   'ion-back-button',
 ]);
 
+const LATE_ELEMENTS_QUEUE = '__mivraLateElements';
+
 function lateIonicElements(): Plugin {
   const prefix = '\0late-element:';
   return {
@@ -83,8 +86,7 @@ function lateIonicElements(): Plugin {
       const tag = id.slice(prefix.length);
       return [
         'export function defineCustomElement() {',
-        '  const later = globalThis.requestIdleCallback ?? ((run) => setTimeout(run, 1));',
-        `  later(() => void import('@ionic/core/components/${tag}.js').then((element) => element.defineCustomElement()), { timeout: 2000 });`,
+        `  (globalThis.${LATE_ELEMENTS_QUEUE} ??= []).push(() => import('@ionic/core/components/${tag}.js').then((element) => element.defineCustomElement()));`,
         '}',
       ].join('\n');
     },

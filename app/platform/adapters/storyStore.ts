@@ -6,6 +6,7 @@ import { openIndexedDbBackend } from './indexedDbBackend';
 import { openSqliteBackend } from './sqliteBackend';
 
 const DATABASE = 'mivra';
+export const STORE_OPEN_MEASURE = 'mivra-store-open';
 
 /** Stands in when no durable store can be opened: nothing is kept and every write is refused. */
 const unavailable: DurableBackend = {
@@ -59,6 +60,7 @@ async function openStore(): Promise<DurableStore> {
  * When no store can be opened, the app still starts, and is told of every write it tries.
  */
 export async function createDurableStore(): Promise<DurableStore> {
+  const opening = performance.now();
   let store: DurableStore;
   try {
     store = await openStore();
@@ -66,6 +68,8 @@ export async function createDurableStore(): Promise<DurableStore> {
     console.error('the durable store cannot be opened; nothing can be saved in this run', error);
     store = new DurableStore(unavailable, [], 0);
   }
+  // How long the first screen waited for the records, as the browser's performance tools show it.
+  performance.measure(STORE_OPEN_MEASURE, { start: opening });
   flushWhenLeft(store);
   return store;
 }

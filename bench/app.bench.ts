@@ -1,0 +1,491 @@
+// `npx tsx bench/app.bench.ts`: the app as a person meets it, end to end. The real build, served
+// compressed by the real report server on 127.0.0.1, in a newly started Chromium at 390x844 for
+// every round, over stories as the app writes them (30 pictures, each with a description of its
+// own) seeded into the app's own store. Every figure is a median of ROUNDS rounds, beside its floor
+// measured in the same run, with pass or fail against its budget:
+//   - the first row on screen at 0, 1000 and 5000 stories, and at 5000 with the CPU slowed 4x;
+//     its floor: the start of an empty app plus opening the store and reading the summaries;
+//   - long tasks and the JavaScript heap of a start at 5000 stories;
+//   - going back to the list from the grid tab;
+//   - one search keystroke until the rows are laid out; its floor: `includes` over the texts;
+//   - scrolling 5000 rows to the end; its floor: laying out 5000 plain rows at once;
+//   - the JavaScript the first screen loads, compressed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { Services } from '../app/Services';
+import type { Story } from '../app/Services/Story';
+import { summaryKey } from '../app/Services/storySummary';
+import { launchPersistentChromium } from '../e2e/chromium';
+import { ensureChromium } from '../scripts/chromium.mjs';
+import { storyWithPictures } from '../e2e/storyRecords';
+import { buildApp } from '../server/src/app';
+import { loadConfig } from '../server/src/config';
+import { median, ms } from './chromiumPage';
+
+const ROOT = join(import.meta.dirname, '..');
+/** Where the run keeps what it writes besides its figures: the Lighthouse report. */
+const OUTPUT = join(ROOT, '.bench-output');
+const LIGHTHOUSE = 'lighthouse@12.8.2';
+const ROUNDS = 5;
+const SIZES = [0, 1000, 5000] as const;
+const LARGE = 5000;
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const KEYSTROKES = ['s', 'i', 't', 'e', ' ', 'v', 'Backspace', 'Backspace', 'Backspace'];
+const BUDGET = {
+  firstRowRatio: 1.5,
+  firstRowAt1000Ms: 600,
+  firstRowSlowCpuMs: 2500,
+  startLongTaskMs: 200,
+  heapMiB: 80,
+  backToListLongTaskMs: 50,
+  keystrokeMs: 16,
+  keystrokeRatio: 2,
+  scrollFrameMs: 50,
+  initialGzipKB: 150,
+  lighthousePerformance: 0.9,
+};
+
+declare global {
+  interface Window {
+    __MIVRA_SERVICES__?: unknown;
+    __bench: { longTasks: { start: number; duration: number }[]; firstRow?: number };
+  }
+}
+
+interface Start {
+  firstRow: number;
+  storeOpen: number;
+  longTasks: { start: number; duration: number }[];
+  scripts: { name: string; encoded: number }[];
+}
+
+// What a page records from its very start: long tasks, and the frame in which the first row (or,
+// for an empty store, "No Stories") is on screen.
+const RECORDER = `
+  window.__bench = { longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const shown = (selector) => { const element = document.querySelector(selector); return element && element.getBoundingClientRect().height > 0; };
+  const check = () => {
+    if (shown('.story-row-title') || shown('.no-stories')) window.__bench.firstRow = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+`;
+
+// In the page: true once the app's IndexedDB store has no log records left to fold.
+const LOG_IS_FOLDED = `
+  window.logIsFolded = () => new Promise((resolve) => {
+    const request = indexedDB.open('mivra');
+    request.onsuccess = () => {
+      const db = request.result;
+      const count = db.transaction('log').objectStore('log').count();
+      count.onsuccess = () => { db.close(); resolve(count.result === 0); };
+    };
+  });
+`;
+
+function services(page: Page): Promise<void> {
+  return page.waitForFunction(() => window.__MIVRA_SERVICES__ !== undefined).then(() => undefined);
+}
+
+/** A story as the app writes it after a site visit, each picture described in words of its own. */
+function siteVisit(index: number): Story {
+  const story = storyWithPictures(`Site visit ${index}`);
+  story.fav = index % 7 === 0;
+  story.tag = index % 3 === 0 ? ['site', 'north wing'] : ['site'];
+  for (const picture of story.urlDescMini) picture.desc = `${picture.desc} Picture ${picture.id} of visit ${index}.`;
+  return story;
+}
+
+class Bench {
+  private constructor(
+    readonly url: string,
+    readonly dist: string,
+    readonly close: () => Promise<void>,
+  ) {}
+
+  static async start(): Promise<Bench> {
+    const dist = mkdtempSync(join(tmpdir(), 'mivra-bench-dist-'));
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist], { cwd: ROOT, stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('the app did not build');
+    const dataDir = mkdtempSync(join(tmpdir(), 'mivra-bench-data-'));
+    const server = await buildApp(
+      loadConfig({ ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, STATIC_DIR: dist, LOG_LEVEL: 'warn' }),
+    );
+    const url = await server.listen({ host: '127.0.0.1', port: 0 });
+    return new Bench(url, dist, async () => {
+      await server.close();
+      rmSync(dist, { recursive: true, force: true });
+      rmSync(dataDir, { recursive: true, force: true });
+    });
+  }
+
+  async browser(profile: string, cpuSlowdown = 1): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await launchPersistentChromium(profile, {
+      ...PHONE,
+      args: ['--enable-precise-memory-info', '--js-flags=--expose-gc'],
+    });
+    await context.addInitScript({ content: `globalThis.__name = (target) => target; window.__MIVRA_TEST_SEAM__ = { exposeServices: true };${RECORDER}${LOG_IS_FOLDED}` });
+    const page = context.pages()[0] ?? (await context.newPage());
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    return { context, page };
+  }
+
+  /** A profile whose store holds `count` stories, added by the app itself, and settled on disk. */
+  async seed(count: number): Promise<string> {
+    const profile = mkdtempSync(join(tmpdir(), `mivra-bench-${count}-`));
+    const { context, page } = await this.browser(profile);
+    await page.goto(`${this.url}/#/about`);
+    await services(page);
+    const records = Array.from({ length: count }, (_, index) => JSON.stringify(siteVisit(index)));
+    for (let first = 0; first < count; first += 250) {
+      await page.evaluate((batch) => {
+        const { HomeService } = window.__MIVRA_SERVICES__ as Services;
+        for (const record of batch) HomeService.addStory(JSON.parse(record) as Story);
+      }, records.slice(first, first + 250));
+    }
+    await page.evaluate(() => {
+      const { platform } = window.__MIVRA_SERVICES__ as Services;
+      platform.store.setItem('loadStarter', '0');
+      platform.store.setItem('creatTuto', '0');
+    });
+    await context.close();
+    // A start folds the log of the seeding into the snapshot a moment after it loaded: the rounds read that.
+    const settle = await this.browser(profile);
+    await settle.page.goto(`${this.url}/#/menu/tabs/home`);
+    await settle.page.waitForFunction(() => window.__bench.firstRow !== undefined, undefined, { timeout: 120_000 });
+    await settle.page.waitForFunction(() => (window as unknown as { logIsFolded: () => Promise<boolean> }).logIsFolded(), undefined, {
+      timeout: 120_000,
+      polling: 500,
+    });
+    await settle.context.close();
+    return profile;
+  }
+
+  /** One start in a newly started browser, until the first row is on screen. */
+  async start(profile: string, cpuSlowdown = 1): Promise<{ start: Start; context: BrowserContext; page: Page }> {
+    const { context, page } = await this.browser(profile, cpuSlowdown);
+    await page.goto(`${this.url}/#/menu/tabs/home`);
+    await page.waitForFunction(() => window.__bench.firstRow !== undefined, undefined, { timeout: 120_000, polling: 100 });
+    const start = await page.evaluate(() => ({
+      firstRow: window.__bench.firstRow as number,
+      storeOpen: performance.getEntriesByName('mivra-store-open')[0]?.duration ?? 0,
+      longTasks: window.__bench.longTasks.filter((task) => task.start < (window.__bench.firstRow as number)),
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js') && entry.startTime < (window.__bench.firstRow as number))
+        .map((entry) => ({ name: entry.name, encoded: (entry as PerformanceResourceTiming).encodedBodySize })),
+    }));
+    return { start, context, page };
+  }
+}
+
+
+/** The time to read every summary from the opened store, as the list's least work. */
+function readSummaries(page: Page): Promise<number> {
+  return page.evaluate(
+    (key) => {
+      const { platform } = window.__MIVRA_SERVICES__ as Services;
+      const begin = performance.now();
+      const ids = JSON.parse(platform.store.getItem('tabId') ?? '[]') as string[];
+      let read = 0;
+      for (const id of ids) {
+        const text = platform.store.getItem(key.replace('ID', String(id)));
+        if (text && JSON.parse(text)) read += 1;
+      }
+      if (read !== ids.length) throw new Error('a story has no summary');
+      return performance.now() - begin;
+    },
+    summaryKey('ID'),
+  );
+}
+
+async function heapAfterStart(page: Page): Promise<number> {
+  await page.waitForTimeout(1000);
+  return page.evaluate(() => {
+    window.gc?.();
+    return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize / 2 ** 20;
+  });
+}
+
+/** Long tasks while going back to the list from the grid tab. */
+async function backToList(page: Page): Promise<number> {
+  await page.click('#tab-button-sdview');
+  await page.waitForSelector('.story-card');
+  await page.waitForTimeout(500);
+  const since = await page.evaluate(() => performance.now());
+  await page.click('#tab-button-home');
+  await page.waitForSelector('ion-tabs .ion-page:not(.ion-page-hidden) .story-row-title');
+  await page.waitForTimeout(500);
+  return page.evaluate((since) => Math.max(0, ...window.__bench.longTasks.filter((task) => task.start >= since).map((task) => task.duration)), since);
+}
+
+/** Each keystroke until the rows it leaves are laid out, and the floor: `includes` over the texts. */
+async function keystrokes(page: Page): Promise<{ times: number[]; floors: number[] }> {
+  await page.click('.search-open');
+  const field = page.locator('.search-field input');
+  await field.waitFor();
+  // Every search text built, as it is once the list has been shown a moment.
+  await page.evaluate(() => {
+    const { HomeService } = window.__MIVRA_SERVICES__ as Services;
+    for (const summary of HomeService.summaries) HomeService.searchTexts.textOf(summary.localid);
+  });
+  await field.focus();
+  const times: number[] = [];
+  const floors: number[] = [];
+  for (const key of KEYSTROKES) {
+    await page.evaluate(() => {
+      const bench = window as unknown as { keyAt?: number; laidOut?: Promise<number> };
+      // From the key to the frame after the search field has told the list (the rows are
+      // filtered and patched in the tasks that follow it), with that frame's layout done.
+      bench.laidOut = new Promise((resolve) => {
+        document.addEventListener('keydown', () => (bench.keyAt = performance.now()), { once: true, capture: true });
+        document.addEventListener(
+          'ionInput',
+          () =>
+            requestAnimationFrame(() => {
+              void document.body.offsetHeight;
+              resolve(performance.now());
+            }),
+          { once: true, capture: true },
+        );
+      });
+    });
+    await page.keyboard.press(key);
+    times.push(
+      await page.evaluate(async () => {
+        const bench = window as unknown as { keyAt: number; laidOut: Promise<number> };
+        return (await bench.laidOut) - bench.keyAt;
+      }),
+    );
+    floors.push(
+      await page.evaluate(() => {
+        const { HomeService } = window.__MIVRA_SERVICES__ as Services;
+        const texts = HomeService.summaries.map((summary) => HomeService.searchTexts.textOf(summary.localid));
+        const needle = (document.querySelector('.search-field input') as HTMLInputElement).value.toLowerCase();
+        const begin = performance.now();
+        const found = texts.filter((text) => text.includes(needle)).length;
+        if (found < 0) throw new Error('unreachable');
+        return performance.now() - begin;
+      }),
+    );
+  }
+  return { times, floors };
+}
+
+/** Scrolls the list to its end a screen a frame, as a fling does; and lays out 5000 plain rows. */
+async function scrollToEnd(page: Page): Promise<{ total: number; longestFrame: number; longTasks: number; elements: number; floor: number }> {
+  return page.evaluate(async () => {
+    const list = document.querySelector('ion-tabs .ion-page:not(.ion-page-hidden) .story-rows') as HTMLElement;
+    const begin = performance.now();
+    let last = begin;
+    let longestFrame = 0;
+    let elements = 0;
+    const tasksBefore = window.__bench.longTasks.length;
+    while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+      list.scrollTop += list.clientHeight;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = performance.now();
+      longestFrame = Math.max(longestFrame, now - last);
+      last = now;
+      elements = Math.max(elements, document.getElementsByTagName('*').length);
+    }
+    const total = performance.now() - begin;
+    const longTasks = window.__bench.longTasks.length - tasksBefore;
+    const plain = document.createElement('div');
+    const layoutBegin = performance.now();
+    for (let index = 0; index < 5000; index += 1) {
+      const row = document.createElement('div');
+      row.style.height = '141px';
+      row.textContent = `Site visit ${index}`;
+      plain.append(row);
+    }
+    document.body.append(plain);
+    void plain.offsetHeight;
+    const floor = performance.now() - layoutBegin;
+    plain.remove();
+    return { total, longestFrame, longTasks, elements, floor };
+  });
+}
+
+/** The gzip size of each script the first screen loaded, from the copies the build wrote. */
+function gzipKB(dist: string, scripts: Start['scripts']): { gzip: number; sent: number } {
+  let gzip = 0;
+  let sent = 0;
+  for (const script of scripts) {
+    const file = join(dist, 'assets', basename(new URL(script.name).pathname));
+    gzip += existsSync(`${file}.gz`) ? readFileSync(`${file}.gz`).length : readFileSync(file).length;
+    sent += script.encoded;
+  }
+  return { gzip: gzip / 1000, sent: sent / 1000 };
+}
+
+/**
+ * Lighthouse on a first visit, as a phone on slow 4G with a 4x slower CPU (its defaults), with the
+ * system's Chromium; the report is kept in the output folder.
+ */
+function lighthouse(url: string): void {
+  mkdirSync(OUTPUT, { recursive: true });
+  const run = spawnSync(
+    'npx',
+    [
+      '--yes',
+      LIGHTHOUSE,
+      `${url}/`,
+      '--quiet',
+      `--chrome-path=${ensureChromium()}`,
+      '--chrome-flags=--headless=new --no-sandbox',
+      '--output=json',
+      '--output=html',
+      `--output-path=${join(OUTPUT, 'lighthouse')}`,
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (run.status !== 0) {
+    failures += 1;
+    console.log('  Lighthouse did not run');
+    return;
+  }
+  const result = JSON.parse(readFileSync(join(OUTPUT, 'lighthouse.report.json'), 'utf8')) as {
+    categories: Record<string, { score: number }>;
+    audits: Record<string, { displayValue?: string }>;
+  };
+  const score = (name: string) => result.categories[name]?.score ?? 0;
+  report(
+    'Lighthouse, phone, first visit: performance',
+    `${score('performance')} (first contentful paint ${result.audits['first-contentful-paint']?.displayValue ?? '?'})`,
+    score('performance') >= BUDGET.lighthousePerformance,
+    `>= ${BUDGET.lighthousePerformance}`,
+  );
+  console.log(`  ${''.padEnd(44)} accessibility ${score('accessibility')}, best practices ${score('best-practices')}; report in .bench-output/`);
+}
+
+const verdict = (pass: boolean) => (pass ? 'pass' : 'FAIL');
+let failures = 0;
+function report(label: string, figure: string, pass: boolean, budget: string): void {
+  if (!pass) failures += 1;
+  console.log(`  ${label.padEnd(44)} ${figure.padEnd(40)} ${verdict(pass)} (${budget})`);
+}
+
+async function main(): Promise<void> {
+  const bench = await Bench.start();
+  const profiles: string[] = [];
+  try {
+    const firstRows = new Map<number, number>();
+    const storeOpens = new Map<number, number>();
+    const summaryReads = new Map<number, number>();
+    let startTasks: Start['longTasks'][] = [];
+    let initial = { gzip: 0, sent: 0 };
+    const heaps: number[] = [];
+    const backs: number[] = [];
+    const keys: number[] = [];
+    const keyFloors: number[] = [];
+    const scrolls: Awaited<ReturnType<typeof scrollToEnd>>[] = [];
+    let slowProfile = '';
+
+    for (const size of SIZES) {
+      const profile = await bench.seed(size);
+      profiles.push(profile);
+      if (size === LARGE) slowProfile = profile;
+      const rounds: Start[] = [];
+      const reads: number[] = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const { start, context, page } = await bench.start(profile);
+        rounds.push(start);
+        reads.push(await readSummaries(page));
+        if (size === LARGE) {
+          heaps.push(await heapAfterStart(page));
+          backs.push(await backToList(page));
+          const typed = await keystrokes(page);
+          keys.push(...typed.times);
+          keyFloors.push(...typed.floors);
+          await page.click('.search-close');
+          await page.waitForSelector('.search-open');
+          scrolls.push(await scrollToEnd(page));
+        }
+        await context.close();
+      }
+      firstRows.set(size, median(rounds.map((start) => start.firstRow)));
+      storeOpens.set(size, median(rounds.map((start) => start.storeOpen)));
+      summaryReads.set(size, median(reads));
+      if (size === LARGE) {
+        startTasks = rounds.map((start) => start.longTasks);
+        initial = gzipKB(bench.dist, rounds[0].scripts);
+      }
+    }
+
+    const slow: number[] = [];
+    const slowEmpty: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const [profile, into] of [[slowProfile, slow], [profiles[0], slowEmpty]] as const) {
+        const { start, context } = await bench.start(profile, 4);
+        into.push(start.firstRow);
+        await context.close();
+      }
+    }
+
+    const empty = firstRows.get(0) ?? 0;
+    const floorAt = (size: number) => empty + (storeOpens.get(size) ?? 0) - (storeOpens.get(0) ?? 0) + (summaryReads.get(size) ?? 0);
+    console.log(`The app end to end in Chromium at 390x844, median of ${ROUNDS} newly started browsers each:`);
+    for (const size of SIZES) {
+      const first = firstRows.get(size) ?? 0;
+      const floor = floorAt(size);
+      const line = `${ms(first)} (floor ${ms(floor)}, ${(first / floor).toFixed(2)}x)`;
+      if (size === 1000) report(`first row on screen, ${size} stories`, line, first <= BUDGET.firstRowAt1000Ms, `<= ${BUDGET.firstRowAt1000Ms} ms`);
+      else if (size === LARGE) report(`first row on screen, ${size} stories`, line, first / floor <= BUDGET.firstRowRatio, `<= ${BUDGET.firstRowRatio}x floor`);
+      else console.log(`  ${`first row on screen, empty app`.padEnd(44)} ${line}`);
+    }
+    console.log(`  (store open at ${LARGE}: ${ms(storeOpens.get(LARGE) ?? 0)}, summaries read: ${ms(summaryReads.get(LARGE) ?? 0)})`);
+    const slowFirst = median(slow);
+    report(
+      `first row, ${LARGE} stories, CPU 4x slower`,
+      `${ms(slowFirst)} (empty app ${ms(median(slowEmpty))})`,
+      slowFirst <= BUDGET.firstRowSlowCpuMs,
+      `<= ${BUDGET.firstRowSlowCpuMs} ms`,
+    );
+    const longest = median(startTasks.map((tasks) => Math.max(0, ...tasks.map((task) => task.duration))));
+    const count = median(startTasks.map((tasks) => tasks.length));
+    report(`longest task of a start, ${LARGE} stories`, `${ms(longest)} (${count} long tasks)`, longest <= BUDGET.startLongTaskMs, `<= ${BUDGET.startLongTaskMs} ms`);
+    const heap = median(heaps);
+    report(`JS heap after start, ${LARGE} stories`, `${heap.toFixed(1)} MiB`, heap <= BUDGET.heapMiB, `<= ${BUDGET.heapMiB} MiB`);
+    const back = median(backs);
+    report('back to the list from the grid', `longest task ${ms(back)}`, back <= BUDGET.backToListLongTaskMs, `<= ${BUDGET.backToListLongTaskMs} ms`);
+    const key = median(keys);
+    const keyFloor = median(keyFloors);
+    report(
+      `search keystroke to rows laid out, ${LARGE}`,
+      `${ms(key)} (floor ${ms(keyFloor)}, ${(key / keyFloor).toFixed(1)}x)`,
+      key <= BUDGET.keystrokeMs && key <= BUDGET.keystrokeRatio * keyFloor,
+      `<= ${BUDGET.keystrokeMs} ms and ${BUDGET.keystrokeRatio}x floor`,
+    );
+    const scroll = (name: keyof (typeof scrolls)[number]) => median(scrolls.map((run) => run[name]));
+    report(
+      `scroll ${LARGE} rows to the end`,
+      `${ms(scroll('total'))}, longest frame ${ms(scroll('longestFrame'))}`,
+      scroll('longestFrame') <= BUDGET.scrollFrameMs,
+      `frames <= ${BUDGET.scrollFrameMs} ms`,
+    );
+    console.log(`  ${''.padEnd(44)} ${scroll('longTasks')} long tasks, at most ${scroll('elements')} elements; 5000 plain rows laid out: ${ms(scroll('floor'))}`);
+    report(
+      'JavaScript before the first screen',
+      `${initial.gzip.toFixed(1)} KB gzip (${initial.sent.toFixed(1)} KB sent as brotli)`,
+      initial.gzip <= BUDGET.initialGzipKB,
+      `<= ${BUDGET.initialGzipKB} KB gzip`,
+    );
+    lighthouse(bench.url);
+    if (failures) console.log(`${failures} budget(s) missed`);
+  } finally {
+    await bench.close();
+    for (const profile of profiles) rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  }
+}
+
+await main();

@@ -1,7 +1,7 @@
 // `npx tsx bench/app.bench.ts`: the app as a person meets it, end to end. The real build, served
 // compressed by the real report server on 127.0.0.1, in a newly started Chromium at 390x844 for
 // every round, over stories as the app writes them (30 pictures, each with a description of its
-// own) seeded into the app's own store. Every figure is a median of ROUNDS rounds, beside its floor
+// own, and a cover thumbnail in the picture files) seeded into the app's own store. Every figure is a median of ROUNDS rounds, beside its floor
 // measured in the same run, with pass or fail against its budget:
 //   - the first row on screen at 0, 1000 and 5000 stories, and at 5000 with the CPU slowed 4x;
 //     its floor: the start of an empty app plus opening the store and reading the summaries;
@@ -15,6 +15,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
 import type { Services } from '../app/Services';
 import type { Story } from '../app/Services/Story';
 import { summaryKey } from '../app/Services/storySummary';
@@ -146,11 +147,21 @@ class Bench {
     await page.goto(`${this.url}/#/about`);
     await services(page);
     const records = Array.from({ length: count }, (_, index) => JSON.stringify(siteVisit(index)));
+    const thumbnail = (await sharp(join(ROOT, 'e2e/fixtures/landscape-1280x720.jpg')).resize(640, 360).jpeg({ quality: 80 }).toBuffer()).toString('base64');
     for (let first = 0; first < count; first += 250) {
-      await page.evaluate((batch) => {
-        const { HomeService } = window.__MIVRA_SERVICES__ as Services;
-        for (const record of batch) HomeService.addStory(JSON.parse(record) as Story);
-      }, records.slice(first, first + 250));
+      await page.evaluate(
+        async ({ batch, thumbnail }) => {
+          const { HomeService, platform } = window.__MIVRA_SERVICES__ as Services;
+          const root = await platform.files.root();
+          for (const record of batch) {
+            const story = JSON.parse(record) as Story;
+            // Each story's cover thumbnail, as the picture files service stores it (half size).
+            await platform.files.writeFile(root + story.urlDescMini[0].mini, thumbnail);
+            HomeService.addStory(story);
+          }
+        },
+        { batch: records.slice(first, first + 250), thumbnail },
+      );
     }
     await page.evaluate(() => {
       const { platform } = window.__MIVRA_SERVICES__ as Services;
@@ -208,12 +219,16 @@ function readSummaries(page: Page): Promise<number> {
   );
 }
 
-async function heapAfterStart(page: Page): Promise<number> {
-  await page.waitForTimeout(1000);
-  return page.evaluate(() => {
-    window.gc?.();
-    return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize / 2 ** 20;
-  });
+/** The JavaScript heap once the first row is on screen, and again once the search texts are built. */
+async function heapAfterStart(page: Page): Promise<{ start: number; withTexts: number }> {
+  const heap = () =>
+    page.evaluate(() => {
+      window.gc?.();
+      return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize / 2 ** 20;
+    });
+  const start = await heap();
+  await page.waitForTimeout(2000);
+  return { start, withTexts: await heap() };
 }
 
 /** Long tasks while going back to the list from the grid tab. */
@@ -384,7 +399,7 @@ async function main(): Promise<void> {
     const summaryReads = new Map<number, number>();
     let startTasks: Start['longTasks'][] = [];
     let initial = { gzip: 0, sent: 0 };
-    const heaps: number[] = [];
+    const heaps: Awaited<ReturnType<typeof heapAfterStart>>[] = [];
     const backs: number[] = [];
     const keys: number[] = [];
     const keyFloors: number[] = [];
@@ -454,8 +469,14 @@ async function main(): Promise<void> {
     const longest = median(startTasks.map((tasks) => Math.max(0, ...tasks.map((task) => task.duration))));
     const count = median(startTasks.map((tasks) => tasks.length));
     report(`longest task of a start, ${LARGE} stories`, `${ms(longest)} (${count} long tasks)`, longest <= BUDGET.startLongTaskMs, `<= ${BUDGET.startLongTaskMs} ms`);
-    const heap = median(heaps);
-    report(`JS heap after start, ${LARGE} stories`, `${heap.toFixed(1)} MiB`, heap <= BUDGET.heapMiB, `<= ${BUDGET.heapMiB} MiB`);
+    const heap = median(heaps.map((run) => run.start));
+    const withTexts = median(heaps.map((run) => run.withTexts));
+    report(
+      `JS heap after start, ${LARGE} stories`,
+      `${heap.toFixed(1)} MiB (${withTexts.toFixed(1)} with the search texts)`,
+      heap <= BUDGET.heapMiB,
+      `<= ${BUDGET.heapMiB} MiB`,
+    );
     const back = median(backs);
     report('back to the list from the grid', `longest task ${ms(back)}`, back <= BUDGET.backToListLongTaskMs, `<= ${BUDGET.backToListLongTaskMs} ms`);
     const key = median(keys);

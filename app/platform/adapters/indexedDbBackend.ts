@@ -69,8 +69,11 @@ class IndexedDbBackend implements DurableBackend {
   async load(): Promise<{ entries: [string, string][]; migrated: boolean }> {
     const transaction = this.db.transaction([SNAPSHOT, LOG, META], 'readonly');
     const log = transaction.objectStore(LOG);
+    const snapshot = transaction.objectStore(SNAPSHOT);
     const [buckets, batches, lastKey, migrated] = await Promise.all([
-      resultOf(transaction.objectStore(SNAPSHOT).getAll() as IDBRequest<Entry[][]>),
+      // One request a bucket: each is read into the page in a task of its own, where all of them
+      // at once would hold the page for one long task.
+      resultOf(snapshot.getAllKeys()).then((keys) => Promise.all(keys.map((key) => resultOf(snapshot.get(key) as IDBRequest<Entry[]>)))),
       resultOf(log.getAll() as IDBRequest<StoreChange[][]>),
       resultOf(log.openKeyCursor(null, 'prev')).then((cursor) => cursor?.key),
       resultOf(transaction.objectStore(META).get(MIGRATED)),

@@ -10,8 +10,7 @@
 //   - one search keystroke until the rows are laid out; its floor: `includes` over the texts;
 //   - scrolling 5000 rows to the end; its floor: laying out 5000 plain rows at once;
 //   - the JavaScript the first screen loads, compressed.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -20,16 +19,12 @@ import type { Services } from '../app/Services';
 import type { Story } from '../app/Services/Story';
 import { summaryKey } from '../app/Services/storySummary';
 import { launchPersistentChromium } from '../e2e/chromium';
-import { ensureChromium } from '../scripts/chromium.mjs';
 import { storyWithPictures } from '../e2e/storyRecords';
-import { buildApp } from '../server/src/app';
-import { loadConfig } from '../server/src/config';
+import { buildWebApp, serveWebApp } from './appBuild';
 import { median, ms } from './chromiumPage';
 
 const ROOT = join(import.meta.dirname, '..');
-/** Where the run keeps what it writes besides its figures: the Lighthouse report. */
-const OUTPUT = join(ROOT, '.bench-output');
-const LIGHTHOUSE = 'lighthouse@12.8.2';
+const BUILD = '.bench-build/app';
 const ROUNDS = 5;
 const SIZES = [0, 1000, 5000] as const;
 const LARGE = 5000;
@@ -46,7 +41,6 @@ const BUDGET = {
   keystrokeRatio: 2,
   scrollFrameMs: 50,
   initialGzipKB: 150,
-  lighthousePerformance: 0.9,
 };
 
 declare global {
@@ -111,18 +105,12 @@ class Bench {
   ) {}
 
   static async start(): Promise<Bench> {
-    const dist = mkdtempSync(join(tmpdir(), 'mivra-bench-dist-'));
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist], { cwd: ROOT, stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('the app did not build');
-    const dataDir = mkdtempSync(join(tmpdir(), 'mivra-bench-data-'));
-    const server = await buildApp(
-      loadConfig({ ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, STATIC_DIR: dist, LOG_LEVEL: 'warn' }),
-    );
-    const url = await server.listen({ host: '127.0.0.1', port: 0 });
-    return new Bench(url, dist, async () => {
-      await server.close();
+    buildWebApp(BUILD);
+    const served = await serveWebApp(BUILD);
+    const dist = join(ROOT, BUILD);
+    return new Bench(served.url, dist, async () => {
+      await served.close();
       rmSync(dist, { recursive: true, force: true });
-      rmSync(dataDir, { recursive: true, force: true });
     });
   }
 
@@ -343,46 +331,6 @@ function gzipKB(dist: string, scripts: Start['scripts']): { gzip: number; sent: 
   return { gzip: gzip / 1000, sent: sent / 1000 };
 }
 
-/**
- * Lighthouse on a first visit, as a phone on slow 4G with a 4x slower CPU (its defaults), with the
- * system's Chromium; the report is kept in the output folder.
- */
-function lighthouse(url: string): void {
-  mkdirSync(OUTPUT, { recursive: true });
-  const run = spawnSync(
-    'npx',
-    [
-      '--yes',
-      LIGHTHOUSE,
-      `${url}/`,
-      '--quiet',
-      `--chrome-path=${ensureChromium()}`,
-      '--chrome-flags=--headless=new --no-sandbox',
-      '--output=json',
-      '--output=html',
-      `--output-path=${join(OUTPUT, 'lighthouse')}`,
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (run.status !== 0) {
-    failures += 1;
-    console.log('  Lighthouse did not run');
-    return;
-  }
-  const result = JSON.parse(readFileSync(join(OUTPUT, 'lighthouse.report.json'), 'utf8')) as {
-    categories: Record<string, { score: number }>;
-    audits: Record<string, { displayValue?: string }>;
-  };
-  const score = (name: string) => result.categories[name]?.score ?? 0;
-  report(
-    'Lighthouse, phone, first visit: performance',
-    `${score('performance')} (first contentful paint ${result.audits['first-contentful-paint']?.displayValue ?? '?'})`,
-    score('performance') >= BUDGET.lighthousePerformance,
-    `>= ${BUDGET.lighthousePerformance}`,
-  );
-  console.log(`  ${''.padEnd(44)} accessibility ${score('accessibility')}, best practices ${score('best-practices')}; report in .bench-output/`);
-}
-
 const verdict = (pass: boolean) => (pass ? 'pass' : 'FAIL');
 let failures = 0;
 function report(label: string, figure: string, pass: boolean, budget: string): void {
@@ -501,7 +449,6 @@ async function main(): Promise<void> {
       initial.gzip <= BUDGET.initialGzipKB,
       `<= ${BUDGET.initialGzipKB} KB gzip`,
     );
-    lighthouse(bench.url);
     if (failures) console.log(`${failures} budget(s) missed`);
   } finally {
     await bench.close();

@@ -1,8 +1,8 @@
 // `npx tsx bench/list.bench.ts`: with 5000 stories of 30 pictures in the browser's store, what a
 // start and the story list cost in Chromium, each step on its own:
 //   (a) the start, until the mirror is loaded;
-//   (b) entering the story list: `initList` and the rows the list draws first, at the first visit
-//       after the start and at a later one;
+//   (b) entering the story list: loading the summaries and the rows the list draws first, at the
+//       first visit after the start (the seeded store has no summaries yet: they are made) and at a later one;
 //   (c) building the search texts of every story, right after each of those visits;
 //   (d) one search keystroke, over these stories, whose pictures all have the same description,
 //       and over stories whose every picture has a description of its own.
@@ -105,16 +105,20 @@ function measure(page: Page): Promise<Figures> {
       refusals: new RefusalNotice(() => undefined),
       log: { debug: () => undefined, warn: console.warn, error: console.error },
     });
-    // What a list screen does on entry: load the list, then compute the rows it draws first.
+    // What a list screen does on entry: load the summaries (once a run), then compute the rows it draws first.
     const visit = () => {
-      service.initList();
-      const firstRows = new search.StorySearchIndex().filter(service.sharedList, '').slice(0, 12);
+      service.loadList();
+      const firstRows = new search.StorySearchIndex().filter(service.summaries, '').slice(0, 12);
       if (firstRows.length !== 12) throw new Error('the list lacks its stories');
     };
+    // The search texts, kept by stored text for the run: a later visit finds them built.
+    const texts = () => {
+      for (const summary of service.summaries) service.searchTexts.textOf(summary.localid);
+    };
     const firstVisit = await time(visit);
-    const firstTexts = await time(() => new search.StorySearchIndex().prepare(service.sharedList));
+    const firstTexts = await time(texts);
     const laterVisit = await time(visit);
-    const laterTexts = await time(() => new search.StorySearchIndex().prepare(service.sharedList));
+    const laterTexts = await time(texts);
 
     const keystrokes = ['s', 'si', 'sit', 'site', 'site ', 'site v', '!site', '4999', 'north wing', 'engineer x'];
     const perKeystroke = async (list: object[]) => {

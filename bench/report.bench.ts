@@ -1,44 +1,27 @@
-// `npx tsx bench/report.bench.ts`: what preparing the on-device report of a story of 30 camera
-// pictures costs in Chromium, from the tap's work to the written file (the 500 ms the overlay is
-// given to show are left out): the pictures read from the browser's file store, the report drawn
-// in template 1 and written into the report folder. Beside it, in the same run and page, the
-// floor: reading the 30 pictures' bytes and writing a PDF that holds nothing but them.
-// Each round is a fresh page (a new renderer); medians of 5, then again with the CPU slowed 4x.
-import type { Page } from 'playwright-core';
-import sharp from 'sharp';
-import type * as PdfServiceModule from '../app/add/PdfService';
-import type * as FilesModule from '../app/platform/adapters/files';
-import type * as ImagesModule from '../app/platform/adapters/images';
-import type * as ResourcesModule from '../app/platform/adapters/resources';
-import type * as FontsModule from '../app/add/reportFonts';
-import type * as Base64Module from '../app/utils/base64';
+// `npx tsx bench/report.bench.ts`: preparing the on-device report of a story of 30 camera
+// pictures as a user meets it: the real build served by the real server, from the tap on
+// "Prepare report" until "Send report" is laid out (the pictures read from the phone's file store,
+// template 1 drawn by jsPDF, the file written into the report folder). The tap's 500 ms, which
+// only lets the overlay show, are counted apart. Beside it, in the same page, the floor: reading
+// the 30 pictures' bytes and writing a PDF that holds nothing but them.
+// A fresh browser context a round, medians of 5, at full speed and with the CPU slowed 4x.
+import { spawnSync } from 'node:child_process';
+import { rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Services } from '../app/Services';
+import { launchChromium } from '../e2e/chromium';
 import { storyWithPictures } from '../e2e/storyRecords';
-import { freshPage, median, ms, openBenchBrowser } from './chromiumPage';
+import { buildWebApp, serveWebApp } from './appBuild';
+import { median, ms } from './chromiumPage';
+import { cameraLikeJpeg } from './photos';
 
 const PICTURES = 30;
 const ROUNDS = 5;
+const OVERLAY_DELAY_MS = 500;
 
-interface Modules {
-  pdf: typeof PdfServiceModule;
-  files: typeof FilesModule;
-  images: typeof ImagesModule;
-  resources: typeof ResourcesModule;
-  fonts: typeof FontsModule;
-  base64: typeof Base64Module;
-  jspdf: { jsPDF: new (options: object) => { addPage(): void; addImage(...args: unknown[]): void; output(type: 'arraybuffer'): ArrayBuffer } };
-}
-
-const MODULES = {
-  pdf: '/app/add/PdfService.ts',
-  files: '/app/platform/adapters/files.ts',
-  images: '/app/platform/adapters/images.ts',
-  resources: '/app/platform/adapters/resources.ts',
-  fonts: '/app/add/reportFonts.ts',
-  base64: '/app/utils/base64.ts',
-  jspdf: '/node_modules/jspdf/dist/jspdf.es.min.js',
-};
-
-interface Figures {
+interface Round {
   report: number;
   floor: number;
   reportBytes: number;
@@ -46,123 +29,142 @@ interface Figures {
   heapPeak: number;
 }
 
-/** Camera-like pictures: 1280 by 720 JPEG at quality 80 with detail, each different. */
-async function cameraPictures(): Promise<string[]> {
-  return Promise.all(
-    Array.from({ length: PICTURES }, async (_, index) => {
-      const noise = await sharp({ create: { width: 1280, height: 720, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 110 + index, sigma: 50 } } })
-        .blur(1.2)
-        .jpeg({ quality: 80 })
-        .toBuffer();
-      return noise.toString('base64');
-    }),
-  );
+/** The share screen of the story, its picture files in the phone's file store, ready for the tap. */
+async function sharePage(browser: Browser, url: string, record: string, files: [string, string][], slowdown: number): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  // tsx keeps function names through a `__name` helper, which the functions run in the page lack.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript((text) => {
+    window.__MIVRA_TEST_SEAM__ = { exposeServices: true, noAnimations: true };
+    if (localStorage.getItem('tabId')) return;
+    for (const [key, value] of Object.entries({ creatTuto: '0', loadStarter: '0', Story0: text, tabId: '[0]', sequence: '1' })) localStorage.setItem(key, value);
+  }, record);
+  const page = await context.newPage();
+  await page.goto(`${url}/#/menu/tabs/sdview`);
+  await page.waitForFunction(() => (window.__MIVRA_SERVICES__ as Services | undefined)?.platform.session.getItem('applicationPath'));
+  await page.evaluate(async (written) => {
+    const { platform } = window.__MIVRA_SERVICES__ as Services;
+    const folder = `${platform.session.getItem('applicationPath')}.Mivra`;
+    await platform.files.openFolder(folder);
+    for (const [name, content] of written) await platform.files.writeFile(`${folder}/${name}`, content);
+  }, files);
+  await page.locator('.ion-page:not(.ion-page-hidden) .card-share').first().click();
+  await page.locator('.prepare-report').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { page, cdp };
 }
 
-function storePictures(page: Page, pictures: string[], urls: string[]): Promise<void> {
-  return page.evaluate(
-    async ({ pictures, urls }) => {
-      const { files } = (await window.pageModules()) as unknown as Modules;
-      const store = files.capacitorFiles();
-      await store.openFolder('/DATA/.Mivra');
-      for (const [index, base64] of pictures.entries()) await store.writeFile(`/DATA/${urls[index]}`, base64);
-    },
-    { pictures, urls },
-  );
-}
+/** The tap until "Send report" shows, then the floor over the same files. */
+async function round(page: Page, cdp: CDPSession): Promise<Round> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  let heapPeak = 0;
+  let sampling = true;
+  // Sampled between the page's tasks: the drawing itself is one task.
+  const sampler = (async () => {
+    while (sampling) {
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      heapPeak = Math.max(heapPeak, usedSize);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  const measured = await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const started = performance.now();
+    document.querySelector<HTMLElement>('.prepare-report')?.click();
+    while (!document.querySelector('.send-report')) await frame();
+    await frame();
+    const report = performance.now() - started;
 
-/** Both figures in one page; which runs first alternates between rounds, so that neither gains from a warm store. */
-function measure(page: Page, storyJson: string, floorFirst: boolean): Promise<Figures> {
-  return page.evaluate(async ({ storyText, floorFirst }) => {
-    const { pdf, files, images, resources, fonts, base64, jspdf } = (await window.pageModules()) as unknown as Modules;
-    const story = JSON.parse(storyText);
-    const fileStore = files.capacitorFiles();
-    const fetched = resources.fetchResources();
-    const service = new pdf.PdfService({
-      files: fileStore,
-      resources: fetched,
-      images: images.browserImages(),
-      getFullPathApp: (demo: boolean) => (demo ? '' : '/DATA/'),
-      isConnectionAvailable: () => false,
-      staticMapsKey: '',
-      fonts: fonts.reportFonts(fetched),
-      log: { debug: () => undefined, warn: console.warn, error: console.error },
+    const { platform, StoryService } = window.__MIVRA_SERVICES__ as Services;
+    const root = platform.session.getItem('applicationPath') ?? '';
+    const written = (await platform.files.readFile(`${root}.Mivra/PDF/site_visit-2026-12-23.pdf`)).length;
+
+    // The floor: every picture's bytes read, then a PDF of one page a picture, written.
+    const floorStarted = performance.now();
+    const pictures = await Promise.all(StoryService.editedStory.urlDescMini.map(async (entry) => atob(await platform.files.readFile(root + entry.url))));
+    const objects: string[] = ['<< /Type /Catalog /Pages 2 0 R >>', ''];
+    const kids: string[] = [];
+    pictures.forEach((jpeg) => {
+      const image = objects.length + 1;
+      objects.push(`<< /Type /XObject /Subtype /Image /Width 1280 /Height 720 /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode /Length ${jpeg.length} >>\nstream\n${jpeg}\nendstream`);
+      const drawing = 'q 297.64 0 0 167.42 28.35 646.3 cm /Im Do Q';
+      objects.push(`<< /Length ${drawing.length} >>\nstream\n${drawing}\nendstream`);
+      kids.push(`${objects.length + 1} 0 R`);
+      objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595.28 841.89] /Resources << /XObject << /Im ${image} 0 R >> >> /Contents ${image + 1} 0 R >>`);
     });
-    const texts = { footer: 'Prepared with MIVRA, Photo Stories made simple. Free on www.mivra.app', generatedOn: `generated on ${new Date().toLocaleString()}` };
-    let heapPeak = 0;
-    const sample = () => {
-      heapPeak = Math.max(heapPeak, (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize);
-    };
+    objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${kids.length} >>`;
+    let text = '%PDF-1.3\n';
+    const offsets = objects.map((object, index) => {
+      const offset = text.length;
+      text += `${index + 1} 0 obj\n${object}\nendobj\n`;
+      return offset;
+    });
+    const xref = text.length;
+    text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('')}`;
+    text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+    await platform.files.writeFile(`${root}.Mivra/PDF/floor.pdf`, btoa(text));
+    const floor = performance.now() - floorStarted;
+    return { report, floor, reportBytes: Math.floor((written * 3) / 4), floorBytes: text.length };
+  });
+  sampling = false;
+  await sampler;
+  return { ...measured, heapPeak };
+}
 
-    // The floor: the pictures' bytes read, a PDF of only them written.
-    const runFloor = async () => {
-      const start = performance.now();
-      const read = story.urlDescMini.map(async (entry: { url: string }) => base64.base64ToBytes(await fileStore.readFile(`/DATA/${entry.url}`)));
-      const pictures = await Promise.all(read);
-      const bare = new jspdf.jsPDF({ unit: 'mm', format: 'a4', compress: true });
-      pictures.forEach((picture: Uint8Array, index: number) => {
-        if (index > 0) bare.addPage();
-        bare.addImage(picture, 'JPEG', 10, 10, 105, 59.0625, `p${index}`, 'NONE');
-      });
-      const floorPdf = new Uint8Array(bare.output('arraybuffer'));
-      await fileStore.openFolder('/DATA/.Mivra/PDF');
-      await fileStore.writeFile('/DATA/.Mivra/PDF/floor.pdf', base64.bytesToBase64(floorPdf));
-      return { floor: performance.now() - start, floorBytes: floorPdf.length };
-    };
-
-    const runReport = async () => {
-      window.gc?.();
-      const start = performance.now();
-      const set = await service.loadImageSet(story);
-      if (!set) throw new Error('a picture could not be read');
-      sample();
-      const report = await service.render(story, 1, set, texts);
-      sample();
-      await service.savePdfOnFs(report.bytes, 'site_visit-2026-12-23');
-      sample();
-      return { report: performance.now() - start, reportBytes: report.bytes.length };
-    };
-
-    const first = floorFirst ? await runFloor() : await runReport();
-    const second = floorFirst ? await runReport() : await runFloor();
-    return { ...first, ...second, heapPeak } as Figures;
-  }, { storyText: storyJson, floorFirst });
+/** The floor is a real PDF: qpdf says so where it is installed. */
+function checkFloor(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const { platform } = window.__MIVRA_SERVICES__ as Services;
+    return platform.files.readFile(`${platform.session.getItem('applicationPath')}.Mivra/PDF/floor.pdf`);
+  }).then((base64) => {
+    const file = join(tmpdir(), `mivra-floor-${process.pid}.pdf`);
+    writeFileSync(file, Buffer.from(base64, 'base64'));
+    const check = spawnSync('qpdf', ['--check', file], { encoding: 'utf8' });
+    rmSync(file, { force: true });
+    if (check.error) return;
+    if (check.status !== 0) throw new Error(`the floor is not a sound PDF: ${check.stdout}`);
+  });
 }
 
 async function main(): Promise<void> {
-  const browser = await openBenchBrowser();
+  const outDir = '.bench-build/report';
+  buildWebApp(outDir);
+  const app = await serveWebApp(outDir);
+  const browser = await launchChromium();
   try {
-    const story = storyWithPictures('Site visit', PICTURES);
+    const story = { ...storyWithPictures('Site visit', PICTURES), localid: 0, fav: false };
     story.urlDescMini.forEach((entry, index) => (entry.desc = `${index + 1}. ${entry.desc}`));
-    const pictures = await cameraPictures();
+    const pictures = await Promise.all(story.urlDescMini.map((_, index) => cameraLikeJpeg(index)));
+    const files = story.urlDescMini.map((entry, index): [string, string] => [entry.url.split('/')[1], pictures[index]]);
     const jpegBytes = pictures.reduce((total, picture) => total + Buffer.from(picture, 'base64').length, 0);
-    const setup = await freshPage(browser, MODULES);
-    await storePictures(setup, pictures, story.urlDescMini.map((entry) => entry.url));
-    // a first report loads jsPDF into the browser's cache, as the app's own chunk is after its first use
-    await measure(setup, JSON.stringify(story), true);
-    await setup.close();
+    const mb = (value: number) => `${(value / 1024 / 1024).toFixed(2)} MB`;
+    console.log(`a story of ${PICTURES} pictures of 1280x720, ${mb(jpegBytes)} of JPEG, template 1`);
 
     for (const slowdown of [1, 4]) {
-      const runs: Figures[] = [];
-      for (let round = 0; round < ROUNDS; round += 1) {
-        const page = await freshPage(browser, MODULES);
-        const cdp = await browser.context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-        runs.push(await measure(page, JSON.stringify(story), round % 2 === 0));
-        await page.close();
+      const rounds: Round[] = [];
+      for (let index = 0; index <= ROUNDS; index += 1) {
+        const { page, cdp } = await sharePage(browser, app.url, JSON.stringify(story), files, slowdown);
+        const measured = await round(page, cdp);
+        if (index === 0) await checkFloor(page);
+        // The first round warms the server's and the disk's caches.
+        else rounds.push(measured);
+        await page.context().close();
       }
-      const report = median(runs.map((run) => run.report));
-      const floor = median(runs.map((run) => run.floor));
-      const mb = (value: number) => `${(value / 1024 / 1024).toFixed(2)} MB`;
-      console.log(`30-picture report, template 1, CPU ${slowdown}x, median of ${ROUNDS} fresh pages:`);
-      console.log(`  report (read, draw, write)      ${ms(report)}`);
-      console.log(`  floor (read, bare PDF, write)   ${ms(floor)}`);
-      console.log(`  ratio                           ${(report / floor).toFixed(2)}x (budget 1.5x)`);
-      console.log(`  file ${mb(runs[0].reportBytes)} for ${mb(jpegBytes)} of JPEG pictures (${((runs[0].reportBytes / jpegBytes - 1) * 100).toFixed(1)} %), bare PDF ${mb(runs[0].floorBytes)}`);
-      console.log(`  JS heap high-water (after loading, drawing, writing) ${mb(median(runs.map((run) => run.heapPeak)))}`);
+      const report = median(rounds.map((entry) => entry.report)) - OVERLAY_DELAY_MS;
+      const floor = median(rounds.map((entry) => entry.floor));
+      const [first] = rounds;
+      console.log(
+        `CPU x${slowdown}: tap to "Send report" ${ms(report)} beyond the overlay's ${OVERLAY_DELAY_MS} ms | floor (read the pictures, write a PDF of them alone) ${ms(floor)} | ratio ${(report / floor).toFixed(2)}x (budget 1.5x)`,
+      );
+      console.log(
+        `  file ${mb(first.reportBytes)} (${((first.reportBytes / jpegBytes - 1) * 100).toFixed(1)} % beyond the pictures), floor ${mb(first.floorBytes)}; JS heap high-water ${mb(median(rounds.map((entry) => entry.heapPeak)))}`,
+      );
     }
   } finally {
     await browser.close();
+    await app.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 }
 

@@ -3,7 +3,7 @@ import type { FileSystemPort } from '../platform/files';
 import type { ImagesPort } from '../platform/images';
 import type { ResourcePort } from '../platform/resources';
 import type { PictureEntry, Story } from '../Services/Story';
-import { base64ToBytes, bytesToBase64 } from '../utils/base64';
+import { byteString } from '../utils/base64';
 import { jpegSize } from '../utils/jpegSize';
 import type { TemplateNumber } from './pdfLayout';
 import type { ImageSet, ReportTexts } from './pdfTemplates';
@@ -28,10 +28,10 @@ export interface PdfServiceDeps {
   log?: Pick<Console, 'debug' | 'warn' | 'error'>;
 }
 
-/** A picture's JPEG bytes with its size; undefined when the data is not a complete JPEG file. */
-function asJpeg(bytes: Uint8Array, alias: string): ReportImage | undefined {
-  const size = jpegSize(bytes);
-  return size && { ...size, jpeg: bytes, alias };
+/** A picture's JPEG file (a byte string) with its size; undefined when it is not a complete JPEG file. */
+function asJpeg(data: string, alias: string): ReportImage | undefined {
+  const size = jpegSize(data);
+  return size && { ...size, jpeg: data, alias };
 }
 
 /**
@@ -61,19 +61,24 @@ export class PdfService {
     return { icon, map, pictures: pictures as ReportImage[] };
   }
 
+  /** Starts loading the PDF writer's code (once a run), so that it is ready when the drawing starts. */
+  loadWriter(): Promise<typeof import('./renderReport')> {
+    return import('./renderReport');
+  }
+
   async render(story: Story, template: TemplateNumber, images: ImageSet, texts: ReportTexts): Promise<RenderedReport> {
-    const { renderReport } = await import('./renderReport');
+    const { renderReport } = await this.loadWriter();
     return renderReport(story, template, images, texts, this.deps.fonts);
   }
 
-  /** Writes the report as `name`.pdf, replacing a file of that name, and gives the file's address. */
-  async savePdfOnFs(bytes: Uint8Array, name: string): Promise<string> {
+  /** Writes the report (a byte string) as `name`.pdf, replacing a file of that name, and gives the file's address. */
+  async savePdfOnFs(data: string, name: string): Promise<string> {
     this.log.debug('savePdfOnFs');
     const root = this.deps.getFullPathApp(false);
     if (!root) throw new Error('the storage root is not known in this run');
     const folder = `${root}${MY_CONSTANT.MAIN_FOLDER}/${PDF_FOLDER}`;
     await this.deps.files.openFolder(folder);
-    return this.deps.files.writeFile(`${folder}/${name}.pdf`, bytesToBase64(bytes));
+    return this.deps.files.writeFile(`${folder}/${name}.pdf`, btoa(data));
   }
 
   /** The static map of the story's place when it can be had, else the placeholder. */
@@ -87,7 +92,7 @@ export class PdfService {
 
   private async resource(url: string, alias: string): Promise<ReportImage | undefined> {
     try {
-      const image = asJpeg(await this.deps.resources.bytes(url), alias);
+      const image = asJpeg(byteString(await this.deps.resources.bytes(url)), alias);
       if (!image) this.log.warn(`${url} is not a JPEG picture`);
       return image;
     } catch (error) {
@@ -101,9 +106,10 @@ export class PdfService {
     const location = this.deps.getFullPathApp(entry.demo) + entry.url;
     const alias = `picture${position}`;
     try {
-      const bytes = entry.demo ? await this.deps.resources.bytes(location) : base64ToBytes(await this.deps.files.readFile(location));
-      const isJpegData = bytes[0] === 0xff && bytes[1] === 0xd8;
-      const image = isJpegData ? asJpeg(bytes, alias) : await this.encoded(location, alias);
+      // Read as a byte string, the form jsPDF embeds: no copy of the picture is made on the way.
+      const data = entry.demo ? byteString(await this.deps.resources.bytes(location)) : atob(await this.deps.files.readFile(location));
+      const isJpegData = data.charCodeAt(0) === 0xff && data.charCodeAt(1) === 0xd8;
+      const image = isJpegData ? asJpeg(data, alias) : await this.encoded(location, alias);
       if (!image) this.log.error(`the picture ${location} is broken`);
       return image;
     } catch (error) {
@@ -115,6 +121,6 @@ export class PdfService {
   private async encoded(location: string, alias: string): Promise<ReportImage | undefined> {
     const { images, files } = this.deps;
     const image = await images.load(await files.displayUrl(location));
-    return asJpeg(base64ToBytes(await images.encodeJpeg(image, image.width, image.height)), alias);
+    return asJpeg(atob(await images.encodeJpeg(image, image.width, image.height)), alias);
   }
 }

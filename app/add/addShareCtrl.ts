@@ -167,6 +167,8 @@ export function addShareCtrl(services: Services, view: AddShareView, contacts: S
   /** Shows the overlay, then prepares the report; resolves once it is prepared or has failed. */
   function genereatePdfLoad(): Promise<void> {
     utilityService.showSpinner(t('generateMsgBox'));
+    // The writer's code arrives while the overlay shows; a failure shows when the drawing needs it.
+    PdfService.loadWriter().catch(() => undefined);
     return new Promise((done) => setTimeout(() => void generatePdf().finally(done), PDF_START_DELAY_MS));
   }
 
@@ -188,9 +190,9 @@ export function addShareCtrl(services: Services, view: AddShareView, contacts: S
     try {
       const texts = { footer: t('footerPdf'), generatedOn: `${t('generateDatePdf')} ${new Date().toLocaleString()}` };
       const report = await PdfService.render(story, template, images, texts);
-      const link = await savePdfOnFs(report.bytes, pdfFileStem(story));
+      const link = await savePdfOnFs(report.data, pdfFileStem(story));
       state.linkPdf = link;
-      state.pdfSummary = reportSummaryText(report.pages, report.bytes.length);
+      state.pdfSummary = reportSummaryText(report.pages, report.data.length);
       state.pdfGenerate = 1;
       utilityService.hideSpinner();
     } catch (error) {
@@ -201,8 +203,8 @@ export function addShareCtrl(services: Services, view: AddShareView, contacts: S
     }
   }
 
-  function savePdfOnFs(bytes: Uint8Array, name: string): Promise<string> {
-    return PdfService.savePdfOnFs(bytes, name);
+  function savePdfOnFs(data: string, name: string): Promise<string> {
+    return PdfService.savePdfOnFs(data, name);
   }
 
   async function viewPdf(): Promise<void> {

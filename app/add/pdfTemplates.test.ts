@@ -21,15 +21,15 @@ let map: ReportImage;
 
 async function jpeg(width: number, height: number, alias: string): Promise<ReportImage> {
   const bytes = await sharp({ create: { width, height, channels: 3, background: { r: 40, g: 120, b: 160 } } }).jpeg().toBuffer();
-  return { width, height, jpeg: new Uint8Array(bytes), alias };
+  return { width, height, jpeg: bytes.toString('latin1'), alias };
 }
 
 beforeAll(async () => {
-  landscape = { width: 1280, height: 720, jpeg: new Uint8Array(readFileSync(resolve(root, 'e2e/fixtures/landscape-1280x720.jpg'))), alias: 'landscape' };
+  landscape = { width: 1280, height: 720, jpeg: readFileSync(resolve(root, 'e2e/fixtures/landscape-1280x720.jpg')).toString('latin1'), alias: 'landscape' };
   portrait = await jpeg(720, 1280, 'portrait');
   panorama = await jpeg(1500, 500, 'panorama');
-  icon = { width: 40, height: 200, jpeg: new Uint8Array(readFileSync(resolve(root, 'images/imagePdf/iconTemplate.jpg'))), alias: 'icon' };
-  map = { width: 415, height: 226, jpeg: new Uint8Array(readFileSync(resolve(root, 'images/imagePdf/map.jpg'))), alias: 'map' };
+  icon = { width: 40, height: 200, jpeg: readFileSync(resolve(root, 'images/imagePdf/iconTemplate.jpg')).toString('latin1'), alias: 'icon' };
+  map = { width: 415, height: 226, jpeg: readFileSync(resolve(root, 'images/imagePdf/map.jpg')).toString('latin1'), alias: 'map' };
 });
 
 /** A story whose pictures carry the given categories, each picture with its own description. */
@@ -51,7 +51,8 @@ function imagesFor(story: Story, picture: (index: number) => ReportImage = () =>
 }
 
 async function render(story: Story, template: TemplateNumber, images = imagesFor(story)) {
-  const { bytes, pages } = await renderReport(story, template, images, TEXTS, fonts);
+  const { data, pages } = await renderReport(story, template, images, TEXTS, fonts);
+  const bytes = new Uint8Array(Buffer.from(data, 'latin1'));
   const check = await qpdfCheck(bytes);
   if (check !== undefined) expect(check).toContain('No syntax or stream encoding errors');
   const read = await readReport(bytes);
@@ -199,7 +200,7 @@ describe('the document', { timeout: 30_000 }, () => {
     const story = storyOf(['Hall'], ['Hall', 'Hall', 'Hall']);
     const { bytes } = await render(story, 1, imagesFor(story, (index) => (index === 1 ? portrait : landscape)));
     const streams = jpegStreams(bytes).map((stream) => Buffer.from(stream).toString('base64'));
-    for (const image of [icon, map, landscape, portrait]) expect(streams).toContain(Buffer.from(image.jpeg).toString('base64'));
+    for (const image of [icon, map, landscape, portrait]) expect(streams).toContain(Buffer.from(image.jpeg, 'latin1').toString('base64'));
     expect(streams.length).toBe(4);
   });
 

@@ -4,7 +4,8 @@ import { PDF_TEMPLATES, reportTextsOf, type ImageSet, type ReportTexts } from '.
 import { ReportWriter, type FontSource } from './reportWriter';
 
 export interface RenderedReport {
-  bytes: Uint8Array;
+  /** The document as a byte string, one character a byte. */
+  data: string;
   pages: number;
 }
 
@@ -22,5 +23,5 @@ export async function renderReport(
   const writer = new ReportWriter();
   await writer.prepareFonts(reportTextsOf(story, texts, template), fonts);
   PDF_TEMPLATES[template]({ writer, story, images, texts });
-  return { bytes: writer.output(), pages: writer.pageCount() };
+  return { data: writer.output(), pages: writer.pageCount() };
 }

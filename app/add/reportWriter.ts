@@ -9,11 +9,12 @@ export type FontFile = 'DejaVuSans.ttf' | 'DejaVuSans-Bold.ttf' | 'NotoSansJP-Su
 /** Reads the bytes of an embedded font. */
 export type FontSource = (file: FontFile) => Promise<Uint8Array>;
 
-/** A picture ready for the page: its pixel size and its JPEG bytes, embedded as they are. */
+/** A picture ready for the page: its pixel size and its JPEG file, embedded as it is. */
 export interface ReportImage {
   width: number;
   height: number;
-  jpeg: Uint8Array;
+  /** The JPEG file as a byte string, the form jsPDF keeps it in. */
+  jpeg: string;
   /** Names the image object in the document, so that jsPDF need not digest the bytes to name it. */
   alias: string;
 }
@@ -126,8 +127,9 @@ export class ReportWriter {
     return this.doc.getNumberOfPages();
   }
 
-  output(): Uint8Array {
-    return new Uint8Array(this.doc.output('arraybuffer'));
+  /** The finished document as a byte string, one character a byte. */
+  output(): string {
+    return this.doc.output();
   }
 
   /**

@@ -10,8 +10,9 @@ describe('jpegSize', () => {
     ['landscape-1280x720.jpg', { width: 1280, height: 720 }],
     ['portrait-540x720.jpg', { width: 540, height: 720 }],
     ['large-1600x1200.jpg', { width: 1600, height: 1200 }],
-  ])('reads %s', (name, size) => {
+  ])('reads %s, as bytes and as a byte string', (name, size) => {
     expect(jpegSize(fixture(name))).toEqual(size);
+    expect(jpegSize(Buffer.from(fixture(name)).toString('latin1'))).toEqual(size);
   });
 
   it('refuses a cut-off file, another format and nothing', () => {

@@ -105,6 +105,16 @@ describe('the detail view', () => {
     expect(stored(platform).fav).toBe(true);
   });
 
+  it('the star on a story not stored yet writes no record; the mark waits for the save', () => {
+    const { ctrl, platform } = setup(storyOf([], { localid: '' }));
+    platform.store.removeItem(storyKey(''));
+    ctrl.toFavorite();
+    expect([ctrl.state.story.fav, ctrl.state.isModified]).toEqual([true, true]);
+    expect(platform.store.getItem(storyKey(''))).toBeNull();
+    ctrl.save();
+    expect(stored(platform, '5')).toMatchObject({ localid: '5', fav: true });
+  });
+
   it('saving with nothing changed stores nothing and only shows the edit button again', () => {
     const { ctrl, platform } = setup(storyOf([picture(1, 'No category')]));
     const before = platform.store.getItem(storyKey('4'));

@@ -100,6 +100,18 @@ describeEachBackend((backend) => {
       expect(new Set(attempts.map((attempt) => attempt.asset.id)).size).toBe(1);
     });
 
+    it('keeps no versions with a limit of 0', async () => {
+      const keepingNone = await openStore(loadConfig({ DATA_DIR: dataDir, ASSET_HISTORY_LIMIT: '0', ...storage.env }));
+      try {
+        const { asset: stored } = await keepingNone.assets.create(asset(roofers.id, { v: 1 }));
+        await keepingNone.assets.update({ ...stored, data: { v: 2 } });
+        expect(await keepingNone.assets.history(stored.id)).toEqual([]);
+        expect((await keepingNone.assets.findById(stored.id))?.data).toEqual({ v: 2 });
+      } finally {
+        await keepingNone.close();
+      }
+    });
+
     it('lists a team\'s assets of a type in the order they were created, also within one instant', async () => {
       const other = team('Listers');
       await store.users.create(user(other.id, 'lister@example.com'), other);

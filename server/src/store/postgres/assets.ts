@@ -92,26 +92,26 @@ export function postgresAssets(pool: PostgresPool, historyLimit: number): AssetR
         // Saves of one asset on several instances wait for each other here, so each gets its own number.
         const locked = await client.query('SELECT id FROM assets WHERE id = $1 FOR UPDATE', [asset.id]);
         if (locked.rowCount === 0) return undefined;
+        // One statement, so that the lock is held for as few round trips as can be: the kept copy
+        // reads the row as it was before the statement's own update.
         const kept = await client.query<{ version: number }>(
-          `INSERT INTO asset_versions (asset_id, version, name, generic, data, saved_at, replaced_by, replaced_at)
-           SELECT id, COALESCE((SELECT MAX(version) FROM asset_versions WHERE asset_id = assets.id), 0) + 1,
-                  name, generic, data, updated_at, $1, $2
-           FROM assets WHERE id = $3
-           RETURNING version`,
-          [replacedBy ?? null, asset.updatedAt, asset.id],
+          `WITH kept AS (
+             INSERT INTO asset_versions (asset_id, version, name, generic, data, saved_at, replaced_by, replaced_at)
+             SELECT id, COALESCE((SELECT MAX(version) FROM asset_versions WHERE asset_id = assets.id), 0) + 1,
+                    name, generic, data, updated_at, $1, $2
+             FROM assets WHERE id = $3
+             RETURNING version
+           ), changed AS (
+             UPDATE assets SET name = $4, generic = $5, data = $6, updated_at = $2 WHERE id = $3
+           ), pruned AS (
+             DELETE FROM asset_versions WHERE asset_id = $3 AND version <= (SELECT version FROM kept) - $7
+           )
+           SELECT version FROM kept`,
+          [replacedBy ?? null, asset.updatedAt, asset.id, asset.name, asset.generic, JSON.stringify(asset.data), historyLimit],
         );
         const version = kept.rows[0]!.version;
-        await client.query('UPDATE assets SET name = $1, generic = $2, data = $3, updated_at = $4 WHERE id = $5', [
-          asset.name,
-          asset.generic,
-          JSON.stringify(asset.data),
-          asset.updatedAt,
-          asset.id,
-        ]);
-        await client.query('DELETE FROM asset_versions WHERE asset_id = $1 AND version <= $2', [
-          asset.id,
-          version - historyLimit,
-        ]);
+        // The statement's delete cannot see the copy it has just made.
+        if (historyLimit === 0) await client.query('DELETE FROM asset_versions WHERE asset_id = $1', [asset.id]);
         return version;
       });
     },

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 
@@ -11,6 +12,8 @@ const root = join(import.meta.dirname, '..');
 
 export interface ServedApp {
   url: string;
+  /** The server itself, for a benchmark that adds its own accounts. */
+  server: FastifyInstance;
   close(): Promise<void>;
 }
 
@@ -32,6 +35,7 @@ export async function serveWebApp(staticDir: string): Promise<ServedApp> {
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     url,
+    server: app,
     close: async () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -69,7 +69,7 @@ const dynamicImportsOfAdapters = [
 const restrictedImports = (...patterns) => ['error', { patterns }];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'e2e/.build/**', 'node_modules/**', '.test-output/**', 'images/**', 'fonts/**', 'android/**', 'ios/**'] },
+  { ignores: ['dist/**', 'e2e/.build/**', '.bench-build/**', 'node_modules/**', '.test-output/**', 'images/**', 'fonts/**', 'android/**', 'ios/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

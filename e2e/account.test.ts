@@ -237,7 +237,7 @@ describe('synchronisation with the report server', () => {
     expect(mail.body).toMatch(new RegExp(`^${server.url}/api/files/public/${teamId}/[0-9a-f]{32}\\.pdf$`));
 
     // A later visit: the story changed, synchronised again as an update of the same asset.
-    await visible(page, '.share-back').click();
+    await visible(page, '.back-header-back').click();
     await openShare(page);
     await visible(page, '.recipient-input input').pressSequentially('site@site.fr ');
     await synchronize(page);

@@ -124,7 +124,7 @@ describe('the share screen', () => {
     expect(pages.map((read) => read.images.length)).toEqual([2 + 3, 4]);
     await expect.poll(() => visible(page, '.recipient-sent').count()).toBe(2);
 
-    await visible(page, '.share-back').click();
+    await visible(page, '.back-header-back').click();
     await expect.poll(() => page.url()).toMatch(/#\/menu\/tabs\/sdview$/);
     const stored = JSON.parse((await services(page, (s) => s.platform.store.getItem('Story0'))) as string) as Story;
     expect(stored.emailed).toBe(true);

@@ -37,6 +37,15 @@ function newPageAfterFooter(input: TemplateInput): void {
   input.writer.addPage();
 }
 
+/** A category that opens a page: the footer of the page before, then its rule at `top` and its name below. */
+function newPageWithHeading(input: TemplateInput, name: string, top: number): void {
+  footer(input);
+  input.writer.setFont('bold', 10);
+  input.writer.addPage();
+  input.writer.line(10, top, 200, top);
+  input.writer.text(name, 10, top + 5);
+}
+
 /** Draws the header block of the first page and gives its bottom B, between 51 and 63. */
 function header({ writer, story, images, texts }: TemplateInput, titleSize: number): number {
   writer.setFont('bold', titleSize);
@@ -106,14 +115,10 @@ export function pdfTemplate2(input: TemplateInput): void {
   categoriesDrawn(input.story).forEach((category, index) => {
     writer.setFont('bold', 10);
     if (slots < 1) {
-      footer(input);
-      writer.setFont('bold', 10);
-      writer.addPage();
+      newPageWithHeading(input, category.name, 10);
       page = page + 1;
       y = 10;
       slots = 2;
-      writer.line(10, 10, 200, 10);
-      writer.text(category.name, 10, 15);
     }
     if (page > 1 && slots === 1) {
       y = y + 90;
@@ -170,14 +175,10 @@ export function pdfTemplate3(input: TemplateInput): void {
       writer.text(category.name, 10, y + 5);
     }
     if (slots < 1) {
-      footer(input);
-      writer.setFont('bold', 10);
-      writer.addPage();
+      newPageWithHeading(input, category.name, 2);
       page = page + 1;
       y = 2;
       slots = 8;
-      writer.line(10, 2, 200, 2);
-      writer.text(category.name, 10, 7);
     }
     if (page === 1) {
       y = y + 50;

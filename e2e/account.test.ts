@@ -110,19 +110,6 @@ describe('login and profile against the report server', () => {
     expect(pageErrors).toEqual([]);
     await context.close();
   });
-
-  it.each([
-    ['fr-FR', 'fr', 'Se connecter'],
-    ['ja-JP', 'ja', 'ログイン'],
-  ])('in %s the profile is translated', async (locale, lang, login) => {
-    const { page, context, screenshot } = await openProfile(browser(), locale);
-    await expect.poll(() => page.locator('.profile-login').innerText()).toBe(login);
-    await screenshot(`profile-logged-out-${lang}`);
-    await logIn(page, 'wrong password');
-    await page.locator('.profile-message').waitFor();
-    await screenshot(`profile-wrong-password-${lang}`);
-    await context.close();
-  });
 });
 
 const reports = async () => (await server.app.services.store.assets.listByType(teamId, 'reports', { limit: 1000 })).assets;
@@ -250,13 +237,21 @@ describe('synchronisation with the report server', () => {
   });
 
   it.each([
-    ['fr-FR', 'fr', 'Synchroniser le rapport'],
-    ['ja-JP', 'ja', 'レポートを同期'],
-  ])('in %s the logged-in share screen is translated', async (locale, lang, button) => {
+    ['fr-FR', 'fr', 'Synchroniser le rapport', 'Se connecter'],
+    ['ja-JP', 'ja', 'レポートを同期', 'ログイン'],
+  ])('in %s the logged-in share screen and the profile are translated', async (locale, lang, synchronise, login) => {
     const { page, context, screenshot } = await openLoggedIn(browser(), [siteVisit('Visite', 1)], locale);
     await openShare(page);
-    await expect.poll(() => visible(page, '.synchronize-report').innerText()).toBe(button);
+    await expect.poll(() => visible(page, '.synchronize-report').innerText()).toBe(synchronise);
     await screenshot(`share-logged-in-${lang}`);
+    await visible(page, '.share-back').click();
+    await services(page, (s) => s.LogoutService.logout());
+    await page.click('#tab-button-profile');
+    await expect.poll(() => page.locator('.profile-login').innerText()).toBe(login);
+    await screenshot(`profile-logged-out-${lang}`);
+    await logIn(page, 'wrong password');
+    await page.locator('.profile-message').waitFor();
+    await screenshot(`profile-wrong-password-${lang}`);
     await context.close();
   });
 

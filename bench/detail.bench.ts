@@ -4,22 +4,18 @@
 // drawn. Beside it, its floor in the same page: decoding the same 30 pictures from memory alone.
 // The real build served by the real server, a fresh browser context a round (a new renderer with
 // its own storage), medians of 5, at full speed and with the CPU slowed 4x as on a phone.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { Services } from '../app/Services';
-import { buildApp } from '../server/src/app';
-import { loadConfig } from '../server/src/config';
 import { launchChromium } from '../e2e/chromium';
 import { storyWithPictures } from '../e2e/storyRecords';
+import { buildWebApp, serveWebApp } from './appBuild';
 import { median, ms } from './chromiumPage';
 import { cameraLikeJpeg } from './photos';
 
+
 const PICTURES = 30;
 const ROUNDS = 5;
-const root = resolve(import.meta.dirname, '..');
+const BUILD = '.bench-build/detail';
 
 interface Round {
   open: number;
@@ -81,12 +77,9 @@ function round(page: Page, pictures: string[]): Promise<Round> {
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'mivra-detail-bench-app-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'mivra-detail-bench-data-'));
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('the app did not build');
-  const server = await buildApp(loadConfig({ HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, STATIC_DIR: outDir, LOG_LEVEL: 'warn' }));
-  const url = await server.listen({ host: '127.0.0.1', port: 0 });
+  buildWebApp(BUILD);
+  const served = await serveWebApp(BUILD);
+  const { url } = served;
   const browser = await launchChromium();
   try {
     const story = { ...storyWithPictures('Site visit', PICTURES), localid: 0, fav: false };
@@ -116,9 +109,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 

@@ -12,7 +12,6 @@ import { buildWebApp, serveWebApp } from './appBuild';
 import { median, ms } from './chromiumPage';
 import { cameraLikeJpeg } from './photos';
 
-
 const PICTURES = 30;
 const ROUNDS = 5;
 const BUILD = '.bench-build/detail';

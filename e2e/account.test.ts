@@ -244,7 +244,7 @@ describe('synchronisation with the report server', () => {
     await openShare(page);
     await expect.poll(() => visible(page, '.synchronize-report').innerText()).toBe(synchronise);
     await screenshot(`share-logged-in-${lang}`);
-    await visible(page, '.share-back').click();
+    await visible(page, '.back-header-back').click();
     await services(page, (s) => s.LogoutService.logout());
     await page.click('#tab-button-profile');
     await expect.poll(() => page.locator('.profile-login').innerText()).toBe(login);

@@ -5,12 +5,14 @@ import { newStory } from '../app/Services/Story';
 import { textContrast } from './contrast';
 import { openApp, useBrowser } from './harness';
 
+const LONG_TAG = 'a tag far longer than the row that shows it, '.repeat(8).trim();
+
 const STORE = {
   loadStarter: '0',
   creatTuto: '0',
   sequence: '1',
   tabId: '[0]',
-  Story0: JSON.stringify({ ...newStory(new Date(2026, 2, 5)), localid: 0, title: 'Roof', tag: ['roof'], fav: false }),
+  Story0: JSON.stringify({ ...newStory(new Date(2026, 2, 5)), localid: 0, title: 'Roof', tag: ['roof', LONG_TAG], fav: false }),
 };
 
 async function openAbout(page: Page): Promise<void> {
@@ -51,6 +53,22 @@ describe('texts a person can read and hear', () => {
     await screenshot(`readable-list-${lang}`);
     await openAbout(page);
     await screenshot(`readable-about-${lang}`);
+    await context.close();
+  });
+
+  it('on a wide screen the five tab-bar controls are evenly spaced; a long tag ends in an ellipsis inside its row', async () => {
+    const { page, context } = await openApp(browser(), { route: '/menu/tabs/home', store: STORE, context: { viewport: { width: 1280, height: 800 } } });
+    const long = page.locator('.story-tag', { hasText: LONG_TAG }).first();
+    await long.waitFor();
+    const widths = await page.locator('.mivra-tabs').evaluate((bar) => [...bar.children].map((control) => Math.round(control.getBoundingClientRect().width)));
+    expect(widths).toHaveLength(5);
+    expect(Math.max(...widths) - Math.min(...widths)).toBeLessThanOrEqual(1);
+    const fit = await long.evaluate((chip) => {
+      const text = chip.querySelector('.chip-text') as HTMLElement;
+      const row = chip.closest('.story-row') as HTMLElement;
+      return { cut: text.scrollWidth > text.clientWidth, ellipsis: getComputedStyle(text).textOverflow, inside: chip.getBoundingClientRect().right <= row.getBoundingClientRect().right };
+    });
+    expect(fit).toEqual({ cut: true, ellipsis: 'ellipsis', inside: true });
     await context.close();
   });
 });

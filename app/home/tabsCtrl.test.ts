@@ -95,6 +95,17 @@ describe('the house advert', () => {
     expect(platform.exits).toBe(1);
   });
 
+  it('due while another screen covers the tab bar, waits until the tab bar\'s screens are back', () => {
+    const platform = fakePlatform();
+    platform.store.setItem('housePub', new Date(FIRST_RUN.getTime() - 3 * DAY).toString());
+    const { tabs } = run(platform);
+    tabs.tabScreensShownChanged(false);
+    vi.advanceTimersByTime(MY_CONSTANT.HOUSE_PUB_DURATION);
+    expect(tabs.state.advertShown).toBe(false);
+    tabs.tabScreensShownChanged(true);
+    expect(tabs.state.advertShown).toBe(true);
+  });
+
   it('a tab bar destroyed before 15 s runs no check', () => {
     const { platform, tabs } = run();
     tabs.stop();

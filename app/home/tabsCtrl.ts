@@ -18,12 +18,18 @@ export function tabsCtrl(services: Services, view: TabsView) {
   const state = reactive({ advertShown: false });
   let advertTimer: ReturnType<typeof setTimeout> | undefined;
   let releaseBackButton: (() => void) | undefined;
+  /** False while another screen (the about screen, an editor) covers the tab bar's screens. */
+  let tabScreensShown = true;
+  let advertDue = false;
 
   function storeHousePub(moment: Date): void {
     services.storedKeys.write('housePub', housePubText(moment));
   }
 
   function show(): void {
+    // Never over another screen: a due advert waits until the tab bar's screens are back.
+    advertDue = !tabScreensShown;
+    if (advertDue) return;
     state.advertShown = true;
     releaseBackButton = platform.backButton.register(BACK_BUTTON_PRIORITY.ADVERT, hide);
   }
@@ -62,6 +68,11 @@ export function tabsCtrl(services: Services, view: TabsView) {
     state.advertShown = false;
   }
 
+  function tabScreensShownChanged(shown: boolean): void {
+    tabScreensShown = shown;
+    if (shown && advertDue) show();
+  }
+
   function addGeneralClear(): void {
     console.debug('addGeneralClear');
     const story = newStory();
@@ -75,7 +86,7 @@ export function tabsCtrl(services: Services, view: TabsView) {
     platform.browser.openExternal(MY_CONSTANT.REGISTER + t('langueRegister'));
   }
 
-  return { state, start, stop, hide, addGeneralClear, register };
+  return { state, start, stop, hide, tabScreensShownChanged, addGeneralClear, register };
 }
 
 export type TabsCtrl = ReturnType<typeof tabsCtrl>;

@@ -1,4 +1,4 @@
-import { createDemoAccount } from './accounts/demoAccount.js';
+import { createDemoAccount, DEMO_ACCOUNT } from './accounts/demoAccount.js';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 
@@ -32,6 +32,9 @@ async function main(): Promise<void> {
   const demo = await createDemoAccount(app.services.store.users, app.services.accounts);
   await app.listen({ host: config.host, port: config.port });
   app.log.info({ publicUrl: config.publicUrl }, 'report server ready');
+  const demoUser = await app.services.store.users.findByEmail(DEMO_ACCOUNT.email);
+  // The one plain line a person starting the server looks for.
+  console.log(`Mivra is running at ${config.publicUrl}${demoUser ? ` (demo account: ${DEMO_ACCOUNT.email})` : ''}`);
   if (demo) {
     // Printed once, outside the log, and never stored in clear.
     console.log(

@@ -198,9 +198,25 @@ describe('map images', () => {
 });
 
 describe('the log', () => {
+  it.each([
+    ['info', 0],
+    ['debug', 2],
+  ])('at %s, two answered requests write %i request lines', async (level, expected) => {
+    const lines: string[] = [];
+    const server = await startServer({ LOG_LEVEL: level }, lines);
+    try {
+      for (let i = 0; i < 2; i += 1) await (await fetch(`${server.url}/health`)).arrayBuffer();
+      const requestLines = lines.filter((line) => line.includes('"/health"'));
+      expect(requestLines).toHaveLength(expected);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('names the team of a public report, never its link', async () => {
     const lines: string[] = [];
-    const server = await startServer({ LOG_LEVEL: 'info' }, lines);
+    // Requests are logged at the debug level.
+    const server = await startServer({ LOG_LEVEL: 'debug' }, lines);
     try {
       const { teamId } = await createUser(server.app, ANN);
       const ann = appClient(server.url);

@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
 /** Anything that takes the log's lines, one JSON text each. */
 export interface LogStream {
@@ -17,6 +17,16 @@ interface LoggedRequest {
  */
 export function redactUrl(url: string): string {
   return url.replace(/([?&]token=)[^&]*/g, '$1[redacted]').replace(/^(\/api\/files\/public\/[^/?]*\/)[^?]*/, '$1[redacted]');
+}
+
+/**
+ * One line per answered request at the debug level, which an operator turns on with LOG_LEVEL:
+ * at info every click in the app would write two lines. Failures keep their own lines.
+ */
+export function logRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.debug({ req: request, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime }, 'request completed');
+  });
 }
 
 /** Request lines carry no headers (so no session token) and no secret query values. */

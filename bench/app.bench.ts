@@ -134,6 +134,11 @@ class Bench {
     const { context, page } = await this.browser(profile);
     await page.goto(`${this.url}/#/about`);
     await services(page);
+    // The app opens its picture folder as it starts; pictures are written into it once it is there.
+    await page.waitForFunction(async () => {
+      const { platform } = window.__MIVRA_SERVICES__ as Services;
+      return platform.files.exists(`${await platform.files.root()}.Mivra`);
+    });
     const records = Array.from({ length: count }, (_, index) => JSON.stringify(siteVisit(index)));
     const thumbnail = (await sharp(join(ROOT, 'e2e/fixtures/landscape-1280x720.jpg')).resize(640, 360).jpeg({ quality: 80 }).toBuffer()).toString('base64');
     for (let first = 0; first < count; first += 250) {

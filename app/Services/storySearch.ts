@@ -1,4 +1,5 @@
 import { toRaw } from 'vue';
+import { whenIdle } from '../platform/idle';
 import type { LocalId } from './Story';
 
 /**
@@ -60,11 +61,11 @@ export class StorySearchTexts {
   }
 
   /**
-   * Builds the texts of `ids` in slices, each in a task of its own, so that the screen stays
-   * responsive meanwhile; a text asked for before its turn is built at once. A later call
-   * replaces an earlier one still running.
+   * Builds the texts of `ids` in slices, each in an idle moment of its own, so that the screen is
+   * drawn first and stays responsive meanwhile; a text asked for before its turn is built at once.
+   * A later call replaces an earlier one still running.
    */
-  prepare(ids: readonly LocalId[], schedule: (next: () => void) => void = (next) => void setTimeout(next, 0)): void {
+  prepare(ids: readonly LocalId[], schedule: (next: () => void) => void = whenIdle): void {
     this.stopPreparing?.();
     let stopped = false;
     let position = 0;

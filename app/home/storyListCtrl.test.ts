@@ -92,6 +92,21 @@ describe('the list screens', () => {
     expect(JSON.parse(platform.store.getItem('Story0') as string).fav).toBe(true);
   });
 
+  it('search only while it shows: a list left in the background reads no search text', () => {
+    const { services, frame, view } = setup([stored(0, { title: 'only' })]);
+    const list = homeCtrl(services, frame, view);
+    list.enter();
+    frame.state.input.search = 'on';
+    expect(titles(list.rows.value)).toEqual(['only']);
+    list.leave();
+    const textOf = vi.spyOn(services.HomeService.searchTexts, 'textOf');
+    frame.state.input.search = 'onl';
+    void list.rows.value;
+    expect(textOf).not.toHaveBeenCalled();
+    list.enter();
+    expect(titles(list.rows.value)).toEqual(['only']);
+  });
+
   it('a favourite flip is seen by a search that was answered before it', () => {
     const { services, frame, view } = setup([stored(0, { title: 'only' })]);
     const list = homeCtrl(services, frame, view);

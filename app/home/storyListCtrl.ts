@@ -1,5 +1,5 @@
 import { BACK_BUTTON_PRIORITY } from '../config/constants';
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { t } from '../config/i18n';
 import type { Services } from '../Services';
 import type { TagEntry } from '../Services/HomeService';
@@ -31,7 +31,9 @@ export function storyListCtrl(
   const state = reactive({ viewList: HomeService.summaries, tags: HomeService.tags });
   let releaseBackButton: (() => void) | undefined;
 
-  const rows = computed(() => search.filter(state.viewList.filter(lists), frame.state.input.search));
+  // Ionic keeps a visited tab's page alive: a list that does not show leaves the search alone.
+  const showing = ref(false);
+  const rows = computed(() => (showing.value ? search.filter(state.viewList.filter(lists), frame.state.input.search) : []));
   const noStories = computed(() => state.viewList.length === 0);
 
   /** The list as the store and its changes left it, with a fresh tag index. */
@@ -47,12 +49,14 @@ export function storyListCtrl(
     frame.storeProfile(true);
     releaseBackButton = platform.backButton.register(BACK_BUTTON_PRIORITY.SCREEN, () => platform.app.exit());
     initHome();
+    showing.value = true;
   }
 
   function leave(): void {
     releaseBackButton?.();
     releaseBackButton = undefined;
     view.closeOptions();
+    showing.value = false;
   }
 
   function isFavorite(summary: StorySummary): boolean {

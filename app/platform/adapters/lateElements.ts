@@ -1,3 +1,5 @@
+import { whenIdle } from '../idle';
+
 declare global {
   // The definitions of Ionic elements that the build holds back from the first screen (vite.config.ts).
   var __mivraLateElements: (() => Promise<void>)[] | undefined;
@@ -11,6 +13,5 @@ export function defineLateElements(): void {
   const defineAll = () => {
     for (const define of queued) define().catch((error: unknown) => console.error('an element could not be loaded', error));
   };
-  if ('requestIdleCallback' in window) window.requestIdleCallback(defineAll, { timeout: 2000 });
-  else setTimeout(defineAll, 1);
+  whenIdle(defineAll, 2000);
 }

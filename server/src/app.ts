@@ -7,7 +7,7 @@ import { ERROR_ANSWER, errorAnswers } from './http/errors.js';
 import { drainOnClose } from './http/drainOnClose.js';
 import { jsonBodies } from './http/jsonBody.js';
 import { counterStore } from './http/rateLimitStore.js';
-import { loggerOptions, logRequests, type LogStream } from './http/logging.js';
+import { loggerOptions, RequestLogAtDebug, type LogStream } from './http/logging.js';
 import { securityHeaders } from './http/securityHeaders.js';
 import { requireSession } from './http/session.js';
 import { staticApp } from './http/staticApp.js';
@@ -46,8 +46,7 @@ export interface BuildOptions {
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
-    // Requests are logged by `logRequests`, at the debug level.
-    disableRequestLogging: true,
+    logController: new RequestLogAtDebug(),
     // Bodies must already have the right types: "5" is not accepted for a number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     trustProxy: config.trustProxy,
@@ -60,7 +59,6 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       connectionsCheckingInterval: Math.min(30_000, Math.ceil(config.requestTimeoutMs / 4)),
     },
   });
-  logRequests(app);
   app.addSchema(ERROR_ANSWER);
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const services = await createServices(config);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
 /** Anything that takes the log's lines, one JSON text each. */
 export interface LogStream {
@@ -20,13 +20,19 @@ export function redactUrl(url: string): string {
 }
 
 /**
- * One line per answered request at the debug level, which an operator turns on with LOG_LEVEL:
- * at info every click in the app would write two lines. Failures keep their own lines.
+ * Fastify's request lines (arrival with the address, completion with the status),
+ * at the debug level that an operator turns on with LOG_LEVEL: at info every click in the app
+ * wrote two lines. A request that failed keeps its error line.
  */
-export function logRequests(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.debug({ req: request, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime }, 'request completed');
-  });
+export class RequestLogAtDebug extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ req: request }, 'incoming request');
+  }
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (error) super.requestCompleted(error, request, reply);
+    else reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
 }
 
 /** Request lines carry no headers (so no session token) and no secret query values. */

@@ -128,6 +128,21 @@ describe('the list, the tag index and the current story follow every operation',
     expect(JSON.stringify(home.sharedList)).toBe(listed);
   });
 
+  it.each<[string, (home: HomeService, edited: Story) => void]>([
+    ['an add', (home, edited) => home.addStory(edited)],
+    ['an update', (home, edited) => home.updateList(Object.assign(edited, home.sharedList[0]))],
+  ])('after %s the list holds what was stored, not the object the screen goes on editing', (_, save) => {
+    const { home } = setup();
+    home.addStory(story('roof a', ['roof']));
+    expect(home.sharedList).toHaveLength(1);
+    const edited = story('kept');
+    save(home, edited);
+    const stored = JSON.stringify(home.sharedList);
+    edited.title = 'not saved';
+    edited.urlDescMini.push({ url: '.Mivra/unsaved.jpg', mini: '.Mivra/mini-unsaved.jpg' } as Story['urlDescMini'][number]);
+    expect(JSON.stringify(home.sharedList)).toBe(stored);
+  });
+
   it('deletes no file for the pictures of the tutorial story, which are the app\'s resources', () => {
     const { home, deleted } = setup();
     const tutorial = story('tutorial');

@@ -2,7 +2,7 @@ import { reactive, shallowReactive } from 'vue';
 import { MY_CONSTANT } from '../config/constants';
 import { t } from '../config/i18n';
 import type { KeyValueStore } from '../platform/ports';
-import { fileNameOf, storyKey, type LocalId, type Story } from './Story';
+import { copyStory, fileNameOf, storyKey, type LocalId, type Story } from './Story';
 import { StorySearchTexts } from './storySearch';
 import type { RefusalNotice } from './refusalNotice';
 import type { StoryService } from './StoryService';
@@ -127,7 +127,8 @@ export class HomeService {
     }
     this.writeSummary(story);
     this.summaries.unshift(summarize(story));
-    if (this.recordsLoaded) this.records.unshift(story);
+    // The list keeps a copy: the screen that saved goes on editing its own object.
+    if (this.recordsLoaded) this.records.unshift(copyStory(story));
     this.synchronizeTagList();
     this.storyService.setCurrentStory(story);
     return true;
@@ -140,7 +141,7 @@ export class HomeService {
     this.writeSummary(story);
     this.replaceSummary(story);
     this.records.forEach((listed, index) => {
-      if (sameId(listed.localid, story.localid)) this.records[index] = story;
+      if (sameId(listed.localid, story.localid)) this.records[index] = copyStory(story);
     });
     this.synchronizeTagList();
     this.storyService.setCurrentStory(story);

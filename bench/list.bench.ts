@@ -2,7 +2,8 @@
 // start and the story list cost in Chromium, each step on its own:
 //   (a) the start, until the mirror is loaded;
 //   (b) entering the story list: loading the summaries and the rows the list draws first, at the
-//       first visit after the start (the seeded store has no summaries yet: they are made) and at a later one;
+//       first visit after the start and at a later one (the first round makes the summaries, which
+//       the store keeps for the rounds after it);
 //   (c) building the search texts of every story, right after each of those visits;
 //   (d) one search keystroke, over these stories, whose pictures all have the same description,
 //       and over stories whose every picture has a description of its own.
@@ -10,12 +11,12 @@
 import type { Page } from 'playwright-core';
 import type * as HomeServiceModule from '../app/Services/HomeService';
 import type * as StoryServiceModule from '../app/Services/StoryService';
+import type * as RefusalModule from '../app/Services/refusalNotice';
 import type * as SearchModule from '../app/Services/storySearch';
 import type * as DurableStoreModule from '../app/platform/adapters/durableStore';
 import type * as IndexedDbModule from '../app/platform/adapters/indexedDbBackend';
 import { storyWithPictures } from '../e2e/storyRecords';
 import { freshPage, median, ms, openBenchBrowser, type BenchBrowser } from './chromiumPage';
-import { RefusalNotice } from '../app/Services/refusalNotice';
 
 const STORIES = 5000;
 const ROUNDS = 5;
@@ -27,6 +28,7 @@ interface Modules {
   home: typeof HomeServiceModule;
   stories: typeof StoryServiceModule;
   search: typeof SearchModule;
+  refusals: typeof RefusalModule;
 }
 
 const MODULES = {
@@ -35,6 +37,7 @@ const MODULES = {
   home: '/app/Services/HomeService.ts',
   stories: '/app/Services/StoryService.ts',
   search: '/app/Services/storySearch.ts',
+  refusals: '/app/Services/refusalNotice.ts',
 };
 
 interface Figures {
@@ -85,7 +88,7 @@ function fillStore(page: Page, record: string): Promise<void> {
 
 function measure(page: Page): Promise<Figures> {
   return page.evaluate(async (name) => {
-    const { store, backend, home, stories, search } = (await window.pageModules()) as unknown as Modules;
+    const { store, backend, home, stories, search, refusals } = (await window.pageModules()) as unknown as Modules;
     const noLegacy = { length: 0, key: () => null, getItem: () => null, removeItem: () => undefined };
     const time = async (run: () => unknown) => {
       const start = performance.now();
@@ -102,7 +105,7 @@ function measure(page: Page): Promise<Figures> {
       store: mirror,
       storyService: new stories.StoryService(),
       files: { deleteFile: async () => undefined },
-      refusals: new RefusalNotice(() => undefined),
+      refusals: new refusals.RefusalNotice(() => undefined),
       log: { debug: () => undefined, warn: console.warn, error: console.error },
     });
     // What a list screen does on entry: load the summaries (once a run), then compute the rows it draws first.

@@ -450,7 +450,7 @@ async function main(): Promise<void> {
     console.log(`  ${''.padEnd(44)} ${scroll('longTasks')} long tasks, at most ${scroll('elements')} elements; 5000 plain rows laid out: ${ms(scroll('floor'))}`);
     report(
       'JavaScript before the first screen',
-      `${initial.gzip.toFixed(1)} KB gzip (${initial.sent.toFixed(1)} KB sent as brotli)`,
+      `${initial.gzip.toFixed(1)} KB gzip (${initial.sent.toFixed(1)} KB as received: later starts read the offline worker's cache)`,
       initial.gzip <= BUDGET.initialGzipKB,
       `<= ${BUDGET.initialGzipKB} KB gzip`,
     );

@@ -39,6 +39,14 @@ describe('texts a person can read and hear', () => {
     await context.close();
   });
 
+  it('"No Stories" on an empty list stands out by 4.5:1 or more', async () => {
+    const { page, context } = await openApp(browser(), { route: '/menu/tabs/home', store: { loadStarter: '0', creatTuto: '0' } });
+    const empty = page.locator('.no-stories ion-label').first();
+    await empty.waitFor();
+    expect(await textContrast(empty)).toBeGreaterThanOrEqual(4.5);
+    await context.close();
+  });
+
   it.each([
     ['en-GB', 'en', 'en'],
     ['fr-FR', 'fr', 'fr'],

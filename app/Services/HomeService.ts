@@ -352,14 +352,6 @@ export class HomeService {
   }
 
   private write(key: string, value: string): boolean {
-    try {
-      this.store.setItem(key, value);
-      this.refusals.stored();
-      return true;
-    } catch (error) {
-      this.log.error(`the store refused to write ${key}`, error);
-      this.refusals.refused();
-      return false;
-    }
+    return this.refusals.write(this.store, key, value, this.log);
   }
 }

@@ -13,14 +13,6 @@ export class StoredKeys {
   ) {}
 
   write(key: StoredKey, value: string): boolean {
-    try {
-      this.store.setItem(key, value);
-      this.refusals.stored();
-      return true;
-    } catch (error) {
-      this.log.error(`the store refused to write ${key}`, error);
-      this.refusals.refused();
-      return false;
-    }
+    return this.refusals.write(this.store, key, value, this.log);
   }
 }

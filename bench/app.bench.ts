@@ -21,7 +21,7 @@ import { summaryKey } from '../app/Services/storySummary';
 import { launchPersistentChromium } from '../e2e/chromium';
 import { storyWithPictures } from '../e2e/storyRecords';
 import { buildWebApp, serveWebApp } from './appBuild';
-import { median, ms } from './chromiumPage';
+import { median, ms, verdict } from './figures';
 
 const ROOT = join(import.meta.dirname, '..');
 const BUILD = '.bench-build/app';
@@ -336,7 +336,6 @@ function gzipKB(dist: string, scripts: Start['scripts']): { gzip: number; sent: 
   return { gzip: gzip / 1000, sent: sent / 1000 };
 }
 
-const verdict = (pass: boolean) => (pass ? 'pass' : 'FAIL');
 let failures = 0;
 function report(label: string, figure: string, pass: boolean, budget: string): void {
   if (!pass) failures += 1;

@@ -20,7 +20,6 @@ import {
   assetOf,
   autocannon,
   call,
-  median,
   multipart,
   photo,
   startBenchServer,
@@ -30,6 +29,7 @@ import {
   type BenchServer,
   type CannonRequest,
 } from './serverProcess.js';
+import { median, verdict } from './figures.js';
 
 const ROUNDS = 5;
 const SECONDS = 1;
@@ -113,7 +113,7 @@ async function synchroniseThroughTwo(env: Record<string, string>): Promise<void>
       }
       console.log(
         `  ${PHONES} phones at once, ${PICTURES_PER_STORY} pictures each, through two instances: ${seconds.toFixed(2)} s, ` +
-          `${titles.length} stories for ${PHONES} phones, ${duplicates} duplicates, ${lost} lost pictures: ${duplicates === 0 && lost === 0 && titles.length === PHONES ? 'PASS' : 'FAIL'}`,
+          `${titles.length} stories for ${PHONES} phones, ${duplicates} duplicates, ${lost} lost pictures: ${verdict(duplicates === 0 && lost === 0 && titles.length === PHONES)}`,
       );
     } finally {
       await store.close();

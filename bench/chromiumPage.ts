@@ -19,8 +19,6 @@ export interface BenchBrowser {
   close(): Promise<void>;
 }
 
-export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-export const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 export async function openBenchBrowser(): Promise<BenchBrowser> {
   const server = await startModuleServer();

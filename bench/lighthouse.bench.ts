@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { launchPersistentChromium } from '../e2e/chromium';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { buildWebApp, serveWebApp } from './appBuild';
+import { verdict } from './figures';
 
 const root = join(import.meta.dirname, '..');
 const OUTPUT = join(root, '.bench-output');
@@ -75,7 +76,7 @@ async function main() {
         const score = category.score ?? 0;
         const pass = score >= BUDGETS[id];
         failed ||= !pass;
-        console.log(`  ${id}: ${Math.round(score * 100)} (budget ${BUDGETS[id] * 100}) ${pass ? 'pass' : 'FAIL'}`);
+        console.log(`  ${id}: ${Math.round(score * 100)} (budget ${BUDGETS[id] * 100}) ${verdict(pass)}`);
         for (const ref of category.auditRefs) {
           const audit = report.audits[ref.id];
           if (ref.weight > 0 && audit.score !== null && audit.score < 0.9) {

@@ -16,7 +16,8 @@ import type * as SearchModule from '../app/Services/storySearch';
 import type * as DurableStoreModule from '../app/platform/adapters/durableStore';
 import type * as IndexedDbModule from '../app/platform/adapters/indexedDbBackend';
 import { storyWithPictures } from '../e2e/storyRecords';
-import { freshPage, median, ms, openBenchBrowser, type BenchBrowser } from './chromiumPage';
+import { freshPage, openBenchBrowser, type BenchBrowser } from './chromiumPage';
+import { median, ms } from './figures';
 
 const STORIES = 5000;
 const ROUNDS = 5;

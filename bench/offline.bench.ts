@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { launchPersistentChromium } from '../e2e/chromium';
 import { buildWebApp, serveWebApp, type ServedApp } from './appBuild';
-import { median, ms } from './chromiumPage';
+import { median, ms, verdict } from './figures';
 
 const ROUNDS = 5;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
@@ -78,10 +78,6 @@ function digestOf(folder: string): string {
     hash.update(file.slice(folder.length)).update(readFileSync(file));
   }
   return hash.digest('hex');
-}
-
-function verdict(pass: boolean): string {
-  return pass ? 'pass' : 'FAIL';
 }
 
 async function main() {

@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 import { launchChromium } from '../e2e/chromium';
-import { median, ms } from './chromiumPage';
+import { median, ms } from './figures';
 
 const ROUNDS = 5;
 const BUDGET = 1.3;

@@ -14,7 +14,7 @@ import type { Services } from '../app/Services';
 import { launchChromium } from '../e2e/chromium';
 import { storyWithPictures } from '../e2e/storyRecords';
 import { buildWebApp, serveWebApp } from './appBuild';
-import { median, ms } from './chromiumPage';
+import { median, ms } from './figures';
 import { cameraLikeJpeg } from './photos';
 
 const PICTURES = 30;

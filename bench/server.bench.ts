@@ -13,7 +13,6 @@ import {
   call,
   JSON_HEADERS,
   line,
-  median,
   multipart,
   photo,
   REPORT_QUERY,
@@ -22,9 +21,9 @@ import {
   story,
   updateRound,
   uploadPicture,
-  verdict,
   type BenchServer,
 } from './serverProcess.js';
+import { median, verdict } from './figures.js';
 
 const SECONDS = 4;
 const CONNECTIONS = 16;

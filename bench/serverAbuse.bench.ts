@@ -20,8 +20,8 @@ import {
   story,
   updateRound,
   uploadPicture,
-  verdict,
 } from './serverProcess.js';
+import { verdict } from './figures.js';
 
 const MEMORY_BUDGET_MB = 512;
 const SECONDS = 8;

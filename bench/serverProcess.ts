@@ -37,7 +37,6 @@ export const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8',
 export const REPORT_QUERY =
   'store=true&page-size=A4&margin-top=0mm&margin-bottom=12mm&margin-left=0mm&margin-right=0mm&footer-html=mivra_footer&header-html=mivra_header';
 
-export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -202,6 +201,3 @@ export function line(label: string, result: CannonResult): string {
   return `${label.padEnd(24)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(result.latency.p50).padStart(4)} ms   p99 ${String(result.latency.p99).padStart(4)} ms   (${result.requests.total} requests${failed ? `, ${failed} FAILED` : ''})`;
 }
 
-export function verdict(pass: boolean): string {
-  return pass ? 'PASS' : 'FAIL';
-}

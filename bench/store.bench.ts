@@ -11,7 +11,8 @@ import type { Page } from 'playwright-core';
 import type * as DurableStoreModule from '../app/platform/adapters/durableStore';
 import type * as IndexedDbModule from '../app/platform/adapters/indexedDbBackend';
 import { storyWithPictures } from '../e2e/storyRecords';
-import { freshPage as freshBenchPage, median, ms, openBenchBrowser, type BenchBrowser } from './chromiumPage';
+import { freshPage as freshBenchPage, openBenchBrowser, type BenchBrowser } from './chromiumPage';
+import { median, ms } from './figures';
 
 const ROUNDS = 7;
 const LARGE = 5000;

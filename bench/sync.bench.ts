@@ -11,7 +11,7 @@ import { createUser } from '../server/src/accounts/createUser';
 import { launchChromium } from '../e2e/chromium';
 import { storyWithPictures } from '../e2e/storyRecords';
 import { buildWebApp, serveWebApp } from './appBuild';
-import { median, ms } from './chromiumPage';
+import { median, ms } from './figures';
 import { cameraLikeJpeg } from './photos';
 
 const PICTURES = 30;

@@ -292,7 +292,7 @@ describe('the editors in other languages and sizes', () => {
       await editor(page).locator('.photo-row-draw').first().click();
       await expect.poll(async () => (await page.locator('.draw-canvas').boundingBox())?.width).toBe(viewport.width);
       await screenshot(`draw-${code}-${size}`);
-      await page.locator('.draw-close').click();
+      await page.locator('.draw-photo .back-header-back').click();
     }
     await editor(page).locator('.tab-general').click();
     await page.locator('.add-general:not(.ion-page-hidden) .general-title').waitFor();

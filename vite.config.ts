@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cpSync, createReadStream, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { extname, join, normalize, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
@@ -37,58 +38,62 @@ function appImages(): Plugin {
 }
 
 /**
- * Ionic elements that no part of the first screen shows. `@ionic/vue` is one module that defines
- * every element the app uses anywhere as it loads, which would put all of them in the first
- * screen's code; these are queued instead, and defined from chunks of their own once the first
- * screen is drawn (app/platform/adapters/lateElements.ts). An element drawn before its definition
- * arrives is upgraded in place when it does.
+ * Ionic's elements are defined by the modules that use them. `@ionic/vue` is one module whose
+ * component wrappers define their element as that module loads, so every element the app uses
+ * anywhere would be code of the first screen. Here the wrappers define nothing, and every app
+ * module that imports a wrapper (`IonMenu`) defines its element (`ion-menu`) as it loads: an
+ * element's code comes with the first screen that shows it.
  */
-const LATE_ELEMENTS = new Set([
-  'ion-input',
-  'ion-textarea',
-  'ion-modal',
-  'ion-searchbar',
-  'ion-footer',
-  'ion-title',
-  'ion-reorder-group',
-  'ion-reorder',
-  'ion-select',
-  'ion-select-option',
-  'ion-checkbox',
-  'ion-toggle',
-  'ion-range',
-  'ion-segment',
-  'ion-segment-button',
-  'ion-popover',
-  'ion-action-sheet',
-  'ion-toast',
-  'ion-fab',
-  'ion-fab-button',
-  'ion-progress-bar',
-  'ion-back-button',
-]);
-
-const LATE_ELEMENTS_QUEUE = '__mivraLateElements';
-
-function lateIonicElements(): Plugin {
-  const prefix = '\0late-element:';
+function ionicElementsPerUse(): Plugin {
+  const noDefinition = '\0ionic-element-defined-by-its-user';
+  const elementModule = /^(?:@ionic\/core\/components\/ion-[a-z-]+|ionicons\/components\/ion-icon)\.js$/;
+  const ionicImport = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"]/g;
+  const requireHere = createRequire(import.meta.url);
+  /** The module that defines the element of wrapper `name`, when it has one (`IonPage` has none). */
+  const definitionOf = new Map<string, string | undefined>();
+  function elementOf(name: string): string | undefined {
+    if (!definitionOf.has(name)) {
+      const tag = name.replace(/[A-Z]/g, (letter, at: number) => `${at > 0 ? '-' : ''}${letter.toLowerCase()}`);
+      const candidates = tag === 'ion-icon' ? ['ionicons/components/ion-icon.js'] : [`@ionic/core/components/${tag}.js`];
+      definitionOf.set(name, candidates.find((candidate) => {
+        try {
+          requireHere.resolve(candidate);
+          return true;
+        } catch {
+          return false;
+        }
+      }));
+    }
+    return definitionOf.get(name);
+  }
   return {
-    name: 'mivra-late-elements',
-    apply: 'build',
+    name: 'mivra-ionic-elements-per-use',
     enforce: 'pre',
     resolveId(source, importer) {
-      const tag = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
-      if (!tag || !LATE_ELEMENTS.has(tag) || !importer || !/@ionic[\\/]vue[\\/]/.test(importer)) return null;
-      return prefix + tag;
+      if (!importer || !/[\\/]@ionic[\\/]vue[\\/]dist[\\/]/.test(importer) || !elementModule.test(source)) return null;
+      return noDefinition;
     },
     load(id) {
-      if (!id.startsWith(prefix)) return null;
-      const tag = id.slice(prefix.length);
-      return [
-        'export function defineCustomElement() {',
-        `  (globalThis.${LATE_ELEMENTS_QUEUE} ??= []).push(() => import('@ionic/core/components/${tag}.js').then((element) => element.defineCustomElement()));`,
-        '}',
-      ].join('\n');
+      return id === noDefinition ? 'export function defineCustomElement() {}' : null;
+    },
+    // After the Vue compiler, on the script as it runs.
+    transform: {
+      order: 'post',
+      handler(code, id) {
+        const file = id.split('?')[0];
+        if (file.includes('/node_modules/') || !/\.(vue|ts)$/.test(file) || !code.includes('@ionic/vue')) return null;
+        const modules = new Set<string>();
+        for (const [, names] of code.matchAll(ionicImport)) {
+          for (const specifier of names.split(',')) {
+            const [name] = specifier.trim().split(/\s+as\s+/);
+            const module = /^Ion[A-Z]\w*$/.test(name) ? elementOf(name) : undefined;
+            if (module) modules.add(module);
+          }
+        }
+        if (modules.size === 0) return null;
+        const definitions = [...modules].map((module, index) => `import { defineCustomElement as defineElement${index} } from '${module}'; defineElement${index}();`);
+        return { code: `${definitions.join('\n')}\n${code}`, map: null };
+      },
     },
   };
 }
@@ -168,7 +173,7 @@ function offlineApp() {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [lateIonicElements(), vue(), appImages(), offlineApp(), precompressed()],
+  plugins: [vue(), ionicElementsPerUse(), appImages(), offlineApp(), precompressed()],
   resolve: {
     // The app compiles its messages itself (see app/config/i18n.ts): the build without vue-i18n's
     // message compiler is enough.

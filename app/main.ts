@@ -6,7 +6,6 @@ import { label, shownLanguageTag } from './config/ownTexts';
 import { settings } from './config/settings';
 import { startRun } from './home/starterCtrl';
 import { createPlatform } from './platform/adapters';
-import { defineLateElements } from './platform/adapters/lateElements';
 import { serviceWorkerUpdates } from './platform/adapters/appUpdates';
 import { followPageLanguage } from './platform/adapters/pageLanguage';
 import { createDurableStore } from './platform/adapters/storyStore';
@@ -62,7 +61,6 @@ router.isReady().then(async () => {
     new Promise((resolve) => setTimeout(resolve, PLATFORM_READY_WAIT_MS)),
   ]);
   app.mount('#app');
-  defineLateElements();
   // Set up here rather than on the start screen's first entry, so that a run opened on another
   // route (a browser reload) knows its storage root too.
   void startRun(services);

@@ -6,7 +6,7 @@
 // the 30 pictures' bytes and writing a PDF that holds nothing but them.
 // A fresh browser context a round, medians of 5, at full speed and with the CPU slowed 4x.
 import { spawnSync } from 'node:child_process';
-import { rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -20,6 +20,7 @@ import { cameraLikeJpeg } from './photos';
 const PICTURES = 30;
 const ROUNDS = 5;
 const OVERLAY_DELAY_MS = 500;
+const STATIC_MAP = readFileSync(join(import.meta.dirname, '../images/imagePdf/map.jpg'));
 
 interface Round {
   report: number;
@@ -40,6 +41,10 @@ async function sharePage(browser: Browser, url: string, record: string, files: [
     for (const [key, value] of Object.entries({ creatTuto: '0', loadStarter: '0', Story0: text, tabId: '[0]', sequence: '1' })) localStorage.setItem(key, value);
   }, record);
   const page = await context.newPage();
+  // The static map of the story's place, answered here rather than by Google, at the size asked for.
+  await page.route('https://maps.googleapis.com/maps/api/staticmap**', (route) =>
+    route.fulfill({ contentType: 'image/jpeg', headers: { 'access-control-allow-origin': '*' }, body: STATIC_MAP }),
+  );
   await page.goto(`${url}/#/menu/tabs/sdview`);
   await page.waitForFunction(() => (window.__MIVRA_SERVICES__ as Services | undefined)?.platform.session.getItem('applicationPath'));
   await page.evaluate(async (written) => {
@@ -78,34 +83,51 @@ async function round(page: Page, cdp: CDPSession): Promise<Round> {
 
     const { platform, StoryService } = window.__MIVRA_SERVICES__ as Services;
     const root = platform.session.getItem('applicationPath') ?? '';
-    const written = (await platform.files.readFile(`${root}.Mivra/PDF/site_visit-2026-12-23.pdf`)).length;
+    const written = (await platform.files.readBytes(`${root}.Mivra/PDF/site_visit-2026-12-23.pdf`)).length;
 
-    // The floor: every picture's bytes read, then a PDF of one page a picture, written.
+    // The floor: every picture's bytes read, then a PDF of one page a picture, built as bytes and
+    // written as bytes, the quickest way the file store offers.
     const floorStarted = performance.now();
-    const pictures = await Promise.all(StoryService.editedStory.urlDescMini.map(async (entry) => atob(await platform.files.readFile(root + entry.url))));
-    const objects: string[] = ['<< /Type /Catalog /Pages 2 0 R >>', ''];
-    const kids: string[] = [];
-    pictures.forEach((jpeg) => {
-      const image = objects.length + 1;
-      objects.push(`<< /Type /XObject /Subtype /Image /Width 1280 /Height 720 /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode /Length ${jpeg.length} >>\nstream\n${jpeg}\nendstream`);
-      const drawing = 'q 297.64 0 0 167.42 28.35 646.3 cm /Im Do Q';
-      objects.push(`<< /Length ${drawing.length} >>\nstream\n${drawing}\nendstream`);
-      kids.push(`${objects.length + 1} 0 R`);
-      objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595.28 841.89] /Resources << /XObject << /Im ${image} 0 R >> >> /Contents ${image + 1} 0 R >>`);
+    const pictures = await Promise.all(StoryService.editedStory.urlDescMini.map((entry) => platform.files.readBytes(root + entry.url)));
+    const ascii = new TextEncoder();
+    const parts: Uint8Array[] = [];
+    let length = 0;
+    const put = (part: Uint8Array) => {
+      parts.push(part);
+      length += part.length;
+    };
+    const offsets: number[] = [];
+    const object = (dictionary: string, stream?: Uint8Array) => {
+      offsets.push(length);
+      put(ascii.encode(`${offsets.length} 0 obj\n${dictionary}\n${stream ? 'stream\n' : ''}`));
+      if (stream) {
+        put(stream);
+        put(ascii.encode('\nendstream'));
+      }
+      put(ascii.encode('\nendobj\n'));
+    };
+    put(ascii.encode('%PDF-1.3\n'));
+    object('<< /Type /Catalog /Pages 2 0 R >>');
+    object(`<< /Type /Pages /Kids [${pictures.map((_, index) => `${5 + index * 3} 0 R`).join(' ')}] /Count ${pictures.length} >>`);
+    pictures.forEach((jpeg, index) => {
+      const image = 3 + index * 3;
+      object(`<< /Type /XObject /Subtype /Image /Width 1280 /Height 720 /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode /Length ${jpeg.length} >>`, jpeg);
+      const drawing = ascii.encode('q 297.64 0 0 167.42 28.35 646.3 cm /Im Do Q');
+      object(`<< /Length ${drawing.length} >>`, drawing);
+      object(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595.28 841.89] /Resources << /XObject << /Im ${image} 0 R >> >> /Contents ${image + 1} 0 R >>`);
     });
-    objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${kids.length} >>`;
-    let text = '%PDF-1.3\n';
-    const offsets = objects.map((object, index) => {
-      const offset = text.length;
-      text += `${index + 1} 0 obj\n${object}\nendobj\n`;
-      return offset;
-    });
-    const xref = text.length;
-    text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('')}`;
-    text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-    await platform.files.writeFile(`${root}.Mivra/PDF/floor.pdf`, btoa(text));
+    const xref = length;
+    put(ascii.encode(`xref\n0 ${offsets.length + 1}\n0000000000 65535 f \n${offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('')}`));
+    put(ascii.encode(`trailer\n<< /Size ${offsets.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`));
+    const file = new Uint8Array(length);
+    let at = 0;
+    for (const part of parts) {
+      file.set(part, at);
+      at += part.length;
+    }
+    await platform.files.writeBytes(`${root}.Mivra/PDF/floor.pdf`, file);
     const floor = performance.now() - floorStarted;
-    return { report, floor, reportBytes: Math.floor((written * 3) / 4), floorBytes: text.length };
+    return { report, floor, reportBytes: written, floorBytes: file.length };
   });
   sampling = false;
   await sampler;

@@ -55,7 +55,7 @@ describe('the image set of a report', () => {
     const { service, story, images } = setup([JPEG, PNG]);
     const set = await service.loadImageSet(story);
     expect(set?.pictures.map((picture) => [picture.width, picture.height])).toEqual([[1280, 720], [1280, 720]]);
-    expect(Buffer.from(set?.pictures[0].jpeg ?? '', 'latin1').toString('base64')).toBe(base64(JPEG));
+    expect(set?.pictures[0].jpeg).toEqual(JPEG);
     expect(images.encoded).toBe(1);
   });
 

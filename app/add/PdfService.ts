@@ -3,8 +3,8 @@ import type { FileSystemPort } from '../platform/files';
 import type { ImagesPort } from '../platform/images';
 import type { ResourcePort } from '../platform/resources';
 import type { PictureEntry, Story } from '../Services/Story';
-import { byteString } from '../utils/base64';
-import { jpegSize } from '../utils/jpegSize';
+import { base64ToBytes } from '../utils/base64';
+import { jpegFrame } from '../utils/jpegFrame';
 import type { TemplateNumber } from './pdfLayout';
 import type { ImageSet, ReportTexts } from './pdfTemplates';
 import type { RenderedReport } from './renderReport';
@@ -28,11 +28,13 @@ export interface PdfServiceDeps {
   log?: Pick<Console, 'debug' | 'warn' | 'error'>;
 }
 
-/** A picture's JPEG file (a byte string) with its size; undefined when it is not a complete JPEG file. */
-function asJpeg(data: string, alias: string): ReportImage | undefined {
-  const size = jpegSize(data);
-  return size && { ...size, jpeg: data, alias };
+/** A picture's JPEG file with its frame header; undefined when it is not a complete JPEG file. */
+function asJpeg(data: Uint8Array, alias: string): ReportImage | undefined {
+  const frame = jpegFrame(data);
+  return frame && { ...frame, jpeg: data, alias };
 }
+
+const isJpegData = (data: Uint8Array) => data[0] === 0xff && data[1] === 0xd8;
 
 /**
  * The on-device report: the pictures it needs, the drawing by a template (its code loaded on
@@ -71,14 +73,14 @@ export class PdfService {
     return renderReport(story, template, images, texts, this.deps.fonts);
   }
 
-  /** Writes the report (a byte string) as `name`.pdf, replacing a file of that name, and gives the file's address. */
-  async savePdfOnFs(data: string, name: string): Promise<string> {
+  /** Writes the report as `name`.pdf, replacing a file of that name, and gives the file's address. */
+  async savePdfOnFs(data: Uint8Array, name: string): Promise<string> {
     this.log.debug('savePdfOnFs');
     const root = this.deps.getFullPathApp(false);
     if (!root) throw new Error('the storage root is not known in this run');
     const folder = `${root}${MY_CONSTANT.MAIN_FOLDER}/${PDF_FOLDER}`;
     await this.deps.files.openFolder(folder);
-    return this.deps.files.writeFile(`${folder}/${name}.pdf`, btoa(data));
+    return this.deps.files.writeBytes(`${folder}/${name}.pdf`, data);
   }
 
   /** The static map of the story's place when it can be had, else the placeholder. */
@@ -92,7 +94,7 @@ export class PdfService {
 
   private async resource(url: string, alias: string): Promise<ReportImage | undefined> {
     try {
-      const image = asJpeg(byteString(await this.deps.resources.bytes(url)), alias);
+      const image = asJpeg(await this.deps.resources.bytes(url), alias);
       if (!image) this.log.warn(`${url} is not a JPEG picture`);
       return image;
     } catch (error) {
@@ -106,10 +108,8 @@ export class PdfService {
     const location = this.deps.getFullPathApp(entry.demo) + entry.url;
     const alias = `picture${position}`;
     try {
-      // Read as a byte string, the form jsPDF embeds: no copy of the picture is made on the way.
-      const data = entry.demo ? byteString(await this.deps.resources.bytes(location)) : atob(await this.deps.files.readFile(location));
-      const isJpegData = data.charCodeAt(0) === 0xff && data.charCodeAt(1) === 0xd8;
-      const image = isJpegData ? asJpeg(data, alias) : await this.encoded(location, alias);
+      const data = entry.demo ? await this.deps.resources.bytes(location) : await this.deps.files.readBytes(location);
+      const image = isJpegData(data) ? asJpeg(data, alias) : await this.encoded(location, alias);
       if (!image) this.log.error(`the picture ${location} is broken`);
       return image;
     } catch (error) {
@@ -121,6 +121,6 @@ export class PdfService {
   private async encoded(location: string, alias: string): Promise<ReportImage | undefined> {
     const { images, files } = this.deps;
     const image = await images.load(await files.displayUrl(location));
-    return asJpeg(atob(await images.encodeJpeg(image, image.width, image.height)), alias);
+    return asJpeg(base64ToBytes(await images.encodeJpeg(image, image.width, image.height)), alias);
   }
 }

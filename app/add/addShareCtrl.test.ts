@@ -243,7 +243,7 @@ describe('share: preparing the report', { timeout: 30_000 }, () => {
 
   it('closes the overlay and tells the user when the file cannot be written', async () => {
     const { open, platform } = setup();
-    platform.files.failWhen = (operation) => operation === 'writeFile';
+    platform.files.failWhen = (operation) => operation === 'writeBytes';
     const share = await open();
     await prepare(share);
     expect(platform.overlay.loading).toBeUndefined();

@@ -4,9 +4,11 @@ import { t } from '../config/i18n';
 import type { ContactEntry } from '../Services/Story';
 import type { Services } from '../Services';
 import { addressesOf, sessionContacts, type SessionContacts } from '../about/sessionContacts';
+import { whenIdle } from '../platform/idle';
 import { addShareServer } from './addShareServer';
 import { getAmount, isTemplateNumber } from './pdfLayout';
 import { pdfFileStem } from './pdfName';
+import { prepareReportDate, reportDateText } from './reportDate';
 import { reportNotWrittenText, reportSummaryText } from './reportNotices';
 
 export interface AddShareView {
@@ -91,6 +93,7 @@ export function addShareCtrl(services: Services, view: AddShareView, contacts: S
   function enter(): void {
     releaseBackButton = platform.backButton.register(SCREEN_BACK_PRIORITY, () => view.back());
     void initAddShare();
+    whenIdle(prepareReportDate);
   }
 
   function leave(): void {
@@ -188,7 +191,7 @@ export function addShareCtrl(services: Services, view: AddShareView, contacts: S
       return;
     }
     try {
-      const texts = { footer: t('footerPdf'), generatedOn: `${t('generateDatePdf')} ${new Date().toLocaleString()}` };
+      const texts = { footer: t('footerPdf'), generatedOn: `${t('generateDatePdf')} ${reportDateText(new Date())}` };
       const report = await PdfService.render(story, template, images, texts);
       const link = await savePdfOnFs(report.data, pdfFileStem(story));
       state.linkPdf = link;
@@ -203,7 +206,7 @@ export function addShareCtrl(services: Services, view: AddShareView, contacts: S
     }
   }
 
-  function savePdfOnFs(data: string, name: string): Promise<string> {
+  function savePdfOnFs(data: Uint8Array, name: string): Promise<string> {
     return PdfService.savePdfOnFs(data, name);
   }
 

@@ -10,7 +10,8 @@ import { renderReport } from './renderReport';
 import type { FontFile, ReportImage } from './reportWriter';
 
 const root = resolve(__dirname, '../..');
-const fonts = async (file: FontFile) => new Uint8Array(readFileSync(resolve(root, 'fonts', file)));
+const bytesOf = (path: string) => new Uint8Array(readFileSync(resolve(root, path)));
+const fonts = async (file: FontFile) => bytesOf(`fonts/${file}`);
 const TEXTS: ReportTexts = { footer: 'Prepared with MIVRA, Photo Stories made simple. Free on www.mivra.app', generatedOn: 'generated on 23/12/2026 10:00:00' };
 
 let landscape: ReportImage;
@@ -21,15 +22,15 @@ let map: ReportImage;
 
 async function jpeg(width: number, height: number, alias: string): Promise<ReportImage> {
   const bytes = await sharp({ create: { width, height, channels: 3, background: { r: 40, g: 120, b: 160 } } }).jpeg().toBuffer();
-  return { width, height, jpeg: bytes.toString('latin1'), alias };
+  return { width, height, components: 3, jpeg: new Uint8Array(bytes), alias };
 }
 
 beforeAll(async () => {
-  landscape = { width: 1280, height: 720, jpeg: readFileSync(resolve(root, 'e2e/fixtures/landscape-1280x720.jpg')).toString('latin1'), alias: 'landscape' };
+  landscape = { width: 1280, height: 720, components: 3, jpeg: bytesOf('e2e/fixtures/landscape-1280x720.jpg'), alias: 'landscape' };
   portrait = await jpeg(720, 1280, 'portrait');
   panorama = await jpeg(1500, 500, 'panorama');
-  icon = { width: 40, height: 200, jpeg: readFileSync(resolve(root, 'images/imagePdf/iconTemplate.jpg')).toString('latin1'), alias: 'icon' };
-  map = { width: 415, height: 226, jpeg: readFileSync(resolve(root, 'images/imagePdf/map.jpg')).toString('latin1'), alias: 'map' };
+  icon = { width: 40, height: 200, components: 3, jpeg: bytesOf('images/imagePdf/iconTemplate.jpg'), alias: 'icon' };
+  map = { width: 415, height: 226, components: 3, jpeg: bytesOf('images/imagePdf/map.jpg'), alias: 'map' };
 });
 
 /** A story whose pictures carry the given categories, each picture with its own description. */
@@ -51,8 +52,7 @@ function imagesFor(story: Story, picture: (index: number) => ReportImage = () =>
 }
 
 async function render(story: Story, template: TemplateNumber, images = imagesFor(story)) {
-  const { data, pages } = await renderReport(story, template, images, TEXTS, fonts);
-  const bytes = new Uint8Array(Buffer.from(data, 'latin1'));
+  const { data: bytes, pages } = await renderReport(story, template, images, TEXTS, fonts);
   const check = await qpdfCheck(bytes);
   if (check !== undefined) expect(check).toContain('No syntax or stream encoding errors');
   const read = await readReport(bytes);
@@ -200,8 +200,19 @@ describe('the document', { timeout: 30_000 }, () => {
     const story = storyOf(['Hall'], ['Hall', 'Hall', 'Hall']);
     const { bytes } = await render(story, 1, imagesFor(story, (index) => (index === 1 ? portrait : landscape)));
     const streams = jpegStreams(bytes).map((stream) => Buffer.from(stream).toString('base64'));
-    for (const image of [icon, map, landscape, portrait]) expect(streams).toContain(Buffer.from(image.jpeg, 'latin1').toString('base64'));
+    for (const image of [icon, map, landscape, portrait]) expect(streams).toContain(Buffer.from(image.jpeg).toString('base64'));
     expect(streams.length).toBe(4);
+  });
+
+  it.each([
+    ['b-w', /\/ColorSpace \/DeviceGray\s/],
+    ['cmyk', /\/ColorSpace \/DeviceCMYK\s+\/Decode \[1 0 1 0 1 0 1 0\]/],
+  ] as const)('embeds a %s picture in the colour space of its file', async (space, dictionary) => {
+    const story = storyOf(['Hall'], ['Hall']);
+    const bytes = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 40, g: 120, b: 160 } } }).toColourspace(space).jpeg().toBuffer();
+    const picture = { width: 64, height: 48, components: space === 'cmyk' ? 4 : 1, jpeg: new Uint8Array(bytes), alias: space };
+    const document = new TextDecoder('latin1').decode((await render(story, 1, imagesFor(story, () => picture))).bytes);
+    expect(document).toMatch(dictionary);
   });
 
   it.each([

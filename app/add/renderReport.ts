@@ -4,8 +4,8 @@ import { PDF_TEMPLATES, reportTextsOf, type ImageSet, type ReportTexts } from '.
 import { ReportWriter, type FontSource } from './reportWriter';
 
 export interface RenderedReport {
-  /** The document as a byte string, one character a byte. */
-  data: string;
+  /** The document's bytes. */
+  data: Uint8Array;
   pages: number;
 }
 
@@ -20,8 +20,7 @@ export async function renderReport(
   texts: ReportTexts,
   fonts: FontSource,
 ): Promise<RenderedReport> {
-  const writer = new ReportWriter();
-  await writer.prepareFonts(reportTextsOf(story, texts, template), fonts);
+  const writer = await ReportWriter.forTexts(reportTextsOf(story, texts, template), fonts);
   PDF_TEMPLATES[template]({ writer, story, images, texts });
   return { data: writer.output(), pages: writer.pageCount() };
 }

@@ -1,5 +1,6 @@
 import { jsPDF } from 'jspdf';
 import { bytesToBase64 } from '../utils/base64';
+import { jpegFrame, type JpegFrame } from '../utils/jpegFrame';
 
 export type FontStyle = 'normal' | 'bold' | 'italic';
 
@@ -9,14 +10,58 @@ export type FontFile = 'DejaVuSans.ttf' | 'DejaVuSans-Bold.ttf' | 'NotoSansJP-Su
 /** Reads the bytes of an embedded font. */
 export type FontSource = (file: FontFile) => Promise<Uint8Array>;
 
-/** A picture ready for the page: its pixel size and its JPEG file, embedded as it is. */
-export interface ReportImage {
-  width: number;
-  height: number;
-  /** The JPEG file as a byte string, the form jsPDF keeps it in. */
-  jpeg: string;
+/** A picture ready for the page: its JPEG file, embedded as it is, and its frame header. */
+export interface ReportImage extends JpegFrame {
+  jpeg: Uint8Array;
   /** Names the image object in the document, so that jsPDF need not digest the bytes to name it. */
   alias: string;
+}
+
+const COLOUR_SPACES: Record<number, string> = { 1: 'DeviceGray', 3: 'DeviceRGB', 4: 'DeviceCMYK' };
+
+/**
+ * A JPEG file's bytes inside jsPDF's document: jsPDF writes a stream's data as one line, taking
+ * its length and calling `toString()`; given this, it counts the file's bytes and hands the bytes
+ * themselves to the output, so that the picture is never turned into text and back.
+ */
+class EmbeddedBytes {
+  readonly length: number;
+  private readonly bytes: Uint8Array;
+
+  constructor(bytes: Uint8Array) {
+    this.bytes = bytes;
+    this.length = bytes.length;
+  }
+
+  toString(): string {
+    return this.bytes as unknown as string;
+  }
+}
+
+/** The parts of jsPDF used to take the document's lines as they are written. */
+interface OutputHooks {
+  __private__: {
+    setCustomOutputDestination(lines: (string | Uint8Array)[]): void;
+    resetCustomOutputDestination(): void;
+  };
+  processJPEG(data: Uint8Array, index: number, alias: string): unknown;
+}
+
+/** The document's lines, joined by line feeds as jsPDF joins them, one byte a character of text. */
+function joinLines(lines: (string | Uint8Array)[]): Uint8Array {
+  const size = lines.reduce((total, line) => total + line.length, 0) + lines.length - 1;
+  const bytes = new Uint8Array(Math.max(size, 0));
+  let at = 0;
+  lines.forEach((line, index) => {
+    if (index > 0) bytes[at++] = 0x0a;
+    if (typeof line !== 'string') {
+      bytes.set(line, at);
+      at += line.length;
+      return;
+    }
+    for (let char = 0; char < line.length; char += 1) bytes[at++] = line.charCodeAt(char);
+  });
+  return bytes;
 }
 
 /** Code points above 0x7e that Helvetica's WinAnsi encoding can draw. */
@@ -65,30 +110,50 @@ export function fontFor(text: string, style: FontStyle): FontChoice {
   return embedded(style === 'bold' ? 'DejaVuSans-Bold.ttf' : 'DejaVuSans.ttf');
 }
 
+/** The embedded fonts that any of the texts needs, in a normal or bold face; Helvetica needs none. */
+export function fontsNeeded(texts: string[]): FontFile[] {
+  const needed = new Set<FontFile>();
+  for (const text of texts) {
+    for (const style of ['normal', 'bold'] as const) {
+      const { file } = fontFor(text, style);
+      if (file) needed.add(file);
+    }
+  }
+  return [...needed];
+}
+
 /**
  * An A4 document in millimetres, drawn by the report templates: texts at their baselines,
  * split to a width at jsPDF's line height of 1.15, lines of 0.1 mm, JPEG pictures.
  */
 export class ReportWriter {
-  private readonly doc = new jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: true });
-  private readonly loaded = new Set<FontFile>();
+  private readonly doc: jsPDF;
+  private readonly loaded: ReadonlySet<FontFile>;
   private style: FontStyle = 'normal';
 
-  /** Loads the embedded fonts that any of the texts needs; Helvetica needs none. */
-  async prepareFonts(texts: string[], source: FontSource): Promise<void> {
-    const needed = new Set<FontFile>();
-    for (const text of texts) {
-      for (const style of ['normal', 'bold'] as const) {
-        const { file } = fontFor(text, style);
-        if (file) needed.add(file);
-      }
-    }
-    for (const file of needed) {
-      if (this.loaded.has(file)) continue;
-      this.doc.addFileToVFS(file, bytesToBase64(await source(file)));
+  /** A document that can draw the texts, the embedded fonts they need read at once. */
+  static async forTexts(texts: string[], source: FontSource): Promise<ReportWriter> {
+    const fonts = await Promise.all(fontsNeeded(texts).map(async (file) => [file, await source(file)] as const));
+    return new ReportWriter(new Map(fonts));
+  }
+
+  constructor(fonts: ReadonlyMap<FontFile, Uint8Array> = new Map()) {
+    // Deflating saves nothing on JPEG pictures (jsPDF leaves them as they are) and some 13 KB of
+    // the text of a 30-picture report, for a tenth of its drawing time; of an embedded font it
+    // saves two thirds.
+    this.doc = new jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: fonts.size > 0 });
+    for (const [file, bytes] of fonts) {
+      this.doc.addFileToVFS(file, bytesToBase64(bytes));
       this.doc.addFont(file, EMBEDDED[file].family, EMBEDDED[file].style);
-      this.loaded.add(file);
     }
+    this.loaded = new Set(fonts.keys());
+    // jsPDF's own reading of a JPEG file makes a text of it; its image record keeps the bytes instead.
+    (this.doc as unknown as OutputHooks).processJPEG = (data, index, alias) => {
+      const frame = jpegFrame(data);
+      if (!frame) throw new Error(`the image ${alias} is not a complete JPEG file`);
+      const { width, height, components } = frame;
+      return { data: new EmbeddedBytes(data), width, height, colorSpace: COLOUR_SPACES[components], bitsPerComponent: 8, filter: 'DCTDecode', index, alias };
+    };
   }
 
   setFont(style: FontStyle, size: number): void {
@@ -127,9 +192,18 @@ export class ReportWriter {
     return this.doc.getNumberOfPages();
   }
 
-  /** The finished document as a byte string, one character a byte. */
-  output(): string {
-    return this.doc.output();
+  /** The finished document's bytes. */
+  output(): Uint8Array {
+    const lines: (string | Uint8Array)[] = [];
+    const { __private__: internals } = this.doc as unknown as OutputHooks;
+    internals.setCustomOutputDestination(lines);
+    try {
+      this.doc.output();
+    } finally {
+      internals.resetCustomOutputDestination();
+      this.doc.setPage(this.doc.getCurrentPageInfo().pageNumber);
+    }
+    return joinLines(lines);
   }
 
   /**

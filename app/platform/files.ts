@@ -1,7 +1,7 @@
 /**
  * The phone's persistent file system, addressed by full locations: the root's address followed by
  * a relative path ("file:///data/…/files/.Mivra/1700000000000_0.jpg" on a phone,
- * "/DATA/.Mivra/1700000000000_0.jpg" in a browser). Contents are written as base64 text.
+ * "/DATA/.Mivra/1700000000000_0.jpg" in a browser). Contents are written as base64 text or as bytes.
  */
 export interface FileSystemPort {
   /** The address of the persistent root, ending with "/". */
@@ -18,6 +18,13 @@ export interface FileSystemPort {
   writeFile(location: string, base64: string): Promise<string>;
   /** The base64 content of a file; fails when there is none. */
   readFile(location: string): Promise<string>;
+  /**
+   * Creates or replaces a file with the given bytes and gives its location: a large file (a
+   * report) is written without being turned into text where the platform allows it.
+   */
+  writeBytes(location: string, bytes: Uint8Array): Promise<string>;
+  /** The content of a file as bytes, whichever way it was written; fails when there is none. */
+  readBytes(location: string): Promise<Uint8Array>;
   /** Removes a file; fails when there is none. */
   removeFile(location: string): Promise<void>;
   /**

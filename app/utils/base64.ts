@@ -1,11 +1,16 @@
+/** The native base64 codec of recent engines (Chromium 140, Safari 18.2, Firefox 133), where there is one. */
+const native = Uint8Array as unknown as { fromBase64?(text: string): Uint8Array; prototype: { toBase64?(): string } };
+
 const ALPHABET = new TextEncoder().encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');
 const PAD = 61; // "="
 
 /**
- * Base64 text of bytes, written straight into an ASCII buffer: a report of several megabytes is
- * converted in a few milliseconds, where building a binary string for `btoa` takes most of a second.
+ * Base64 text of bytes. Without the engine's own encoder it is written straight into an ASCII
+ * buffer: a report of several megabytes is converted in a few milliseconds, where building a
+ * binary string for `btoa` takes most of a second.
  */
 export function bytesToBase64(bytes: Uint8Array): string {
+  if (native.prototype.toBase64) return (bytes as unknown as { toBase64(): string }).toBase64();
   const text = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   let at = 0;
   let index = 0;
@@ -27,15 +32,9 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return new TextDecoder().decode(text);
 }
 
-/** The bytes as a byte string, one character a byte (the form `atob` gives and PDF writers take). */
-export function byteString(bytes: Uint8Array): string {
-  const SLICE = 0x8000;
-  const parts: string[] = [];
-  for (let start = 0; start < bytes.length; start += SLICE) parts.push(String.fromCharCode(...bytes.subarray(start, start + SLICE)));
-  return parts.join('');
-}
-
+/** The bytes of base64 text; the engine's own decoder makes no intermediate string. */
 export function base64ToBytes(base64: string): Uint8Array {
+  if (native.fromBase64) return native.fromBase64(base64);
   const binary = atob(base64);
   const bytes = new Uint8Array(binary.length);
   for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);

@@ -1,8 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
-import { base64ToBytes } from '../../utils/base64';
 import type { FileOpenerPort } from '../fileOpener';
+import { readFileBytes } from './files';
 
 /**
  * The file opener plugin: on a phone the app that shows the file type (on iOS a preview inside
@@ -15,8 +14,7 @@ export function capacitorFileOpener(): FileOpenerPort {
         await FileOpener.openFile({ path: location, mimeType });
         return;
       }
-      const { data } = await Filesystem.readFile({ path: location });
-      const blob = typeof data === 'string' ? new Blob([base64ToBytes(data) as BlobPart], { type: mimeType }) : data;
+      const blob = new Blob([(await readFileBytes(location)) as BlobPart], { type: mimeType });
       await FileOpener.openFile({ blob });
     },
   };

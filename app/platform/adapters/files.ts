@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { bytesToBase64 } from '../../utils/base64';
+import { base64ToBytes, bytesToBase64 } from '../../utils/base64';
 import type { FileSystemPort } from '../files';
 import { recentFiles } from './recentFiles';
 
@@ -11,6 +11,12 @@ function isRelative(location: string): boolean {
 
 function withTrailingSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`;
+}
+
+/** A file's bytes: the web implementation gives a file written as bytes back as a Blob, others as base64. */
+export async function readFileBytes(location: string): Promise<Uint8Array> {
+  const { data } = await Filesystem.readFile({ path: location });
+  return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
 }
 
 /**
@@ -65,6 +71,14 @@ export function capacitorFiles(): FileSystemPort {
       if (!Capacitor.isNativePlatform()) recentFiles.remember(uri, base64);
       return uri;
     },
+    async writeBytes(location, bytes) {
+      recentFiles.forget(location);
+      // The browser's store keeps a Blob as it is; a phone's bridge carries base64 text.
+      const data = Capacitor.isNativePlatform() ? bytesToBase64(bytes) : new Blob([bytes as BlobPart]);
+      const { uri } = await Filesystem.writeFile({ path: location, data });
+      return uri;
+    },
+    readBytes: readFileBytes,
     async readFile(location) {
       const { data } = await Filesystem.readFile({ path: location });
       if (typeof data === 'string') return data;

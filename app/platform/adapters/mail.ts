@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
 import { EmailComposer } from 'capacitor-email-composer';
-import { base64ToBytes, bytesToBase64 } from '../../utils/base64';
+import { bytesToBase64 } from '../../utils/base64';
 import type { MailDraft, MailPort } from '../mail';
 import { testSeam } from '../testSeam';
+import { readFileBytes } from './files';
 
 /** A `mailto:` body is plain text: line breaks stay, other markup goes, entities are read. */
 function plainTextOf(html: string): string {
@@ -22,15 +22,9 @@ function mailtoAddress(draft: MailDraft): string {
 
 const nameOf = (location: string) => location.slice(location.lastIndexOf('/') + 1);
 
-async function readBase64(location: string): Promise<string> {
-  const { data } = await Filesystem.readFile({ path: location });
-  if (typeof data === 'string') return data;
-  return bytesToBase64(new Uint8Array(await data.arrayBuffer()));
-}
-
 async function readAsFile(location: string): Promise<File> {
   const type = location.toLowerCase().endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream';
-  return new File([base64ToBytes(await readBase64(location)) as BlobPart], nameOf(location), { type });
+  return new File([(await readFileBytes(location)) as BlobPart], nameOf(location), { type });
 }
 
 function download(file: File): void {
@@ -70,7 +64,7 @@ export function capacitorMail(): MailPort {
     async compose(draft) {
       const recorder = testSeam().mail;
       if (Array.isArray(recorder)) {
-        const attached = await Promise.all((draft.attachments ?? []).map(async (location) => ({ name: nameOf(location), base64: await readBase64(location) })));
+        const attached = await Promise.all((draft.attachments ?? []).map(async (location) => ({ name: nameOf(location), base64: bytesToBase64(await readFileBytes(location)) })));
         recorder.push(attached.length > 0 ? { ...draft, attached } : draft);
         return;
       }

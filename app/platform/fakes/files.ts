@@ -1,13 +1,14 @@
+import { base64ToBytes, bytesToBase64 } from '../../utils/base64';
 import type { FileSystemPort } from '../files';
 
-export type FileOperation = 'root' | 'openFolder' | 'move' | 'writeFile' | 'readFile' | 'removeFile' | 'removeFolder';
+export type FileOperation = 'root' | 'openFolder' | 'move' | 'writeFile' | 'readFile' | 'writeBytes' | 'readBytes' | 'removeFile' | 'removeFolder';
 
 function folderOf(location: string): string {
   return location.slice(0, location.lastIndexOf('/'));
 }
 
 /**
- * An in-memory file system: files are location -> content, folders a set of locations.
+ * An in-memory file system: files are location -> base64 content, folders a set of locations.
  * `failWhen` makes chosen operations fail; `displayUrl` hands the content on as "fake-src:…",
  * which `FakeImages` reads as a picture size.
  */
@@ -60,6 +61,20 @@ export class MemoryFileSystem implements FileSystemPort {
     const content = this.files.get(location);
     if (content === undefined) throw new Error(`no file ${location}`);
     return content;
+  }
+
+  async writeBytes(location: string, bytes: Uint8Array): Promise<string> {
+    this.check('writeBytes', location);
+    this.needFolder(location);
+    this.files.set(location, bytesToBase64(bytes));
+    return location;
+  }
+
+  async readBytes(location: string): Promise<Uint8Array> {
+    this.check('readBytes', location);
+    const content = this.files.get(location);
+    if (content === undefined) throw new Error(`no file ${location}`);
+    return base64ToBytes(content);
   }
 
   async removeFile(location: string): Promise<void> {

@@ -21,13 +21,15 @@ export interface CannonResult {
   non2xx: number;
   errors: number;
 }
+/** A run; `stop` ends it early, and it settles once its requests under way are answered. */
+export type CannonRun = Promise<CannonResult> & { stop(): void };
 type Autocannon = (options: {
   url: string;
   connections: number;
   duration?: number;
   amount?: number;
   requests: CannonRequest[];
-}) => Promise<CannonResult>;
+}) => CannonRun;
 
 // autocannon ships no types; this is the part of its interface used here.
 export const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;

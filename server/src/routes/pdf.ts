@@ -14,6 +14,21 @@ import {
   type ReportQuery,
 } from '../schemas/reportRequest.js';
 
+/** Milliseconds of the steps of one report, one after the other, for the log and the Server-Timing header. */
+function stepTimes() {
+  const durations: Record<string, number> = {};
+  let last = performance.now();
+  return {
+    end(step: string): void {
+      const now = performance.now();
+      durations[step] = now - last;
+      last = now;
+    },
+    durations: () => Object.fromEntries(Object.entries(durations).map(([step, ms]) => [`${step}Ms`, Math.round(ms)])),
+    header: () => Object.entries(durations).map(([step, ms]) => `${step};dur=${ms.toFixed(1)}`).join(', '),
+  };
+}
+
 const ERROR = { $ref: 'errorAnswer#' };
 /** With `store=true`; otherwise the answer is the PDF itself. */
 const storedAnswer = { type: 'object', required: ['filename'], properties: { filename: { type: 'string' } } } as const;
@@ -40,28 +55,35 @@ export async function pdfRoutes(app: FastifyInstance, { files, renders, limits }
     async (request, reply) => {
       const { teamId } = request.sessionUser;
       const store = request.query.store === 'true';
+      const steps = stepTimes();
       // A team without room is told before the render rather than after it.
       if (store) await files.checkRoom(teamId, 0);
       let place: Reservation | undefined;
       let input: ReportInput;
       let pdf: Buffer;
-      const started = performance.now();
       try {
         input = await reportInputOf(files, limits, teamId, request.params.layout, request.query, request.body, (bytes) => {
           // A place among the renders is taken before the pictures are read, so that refused reports read nothing.
           place = renders.reserve(bytes);
         });
+        steps.end('read');
         pdf = await renders.render(input);
+        steps.end('render');
       } finally {
         place?.release();
       }
-      const renderMs = Math.round(performance.now() - started);
       if (!store) {
-        return reply.type('application/pdf').header('Content-Disposition', 'inline; filename="report.pdf"').send(pdf);
+        return reply
+          .type('application/pdf')
+          .header('Content-Disposition', 'inline; filename="report.pdf"')
+          .header('Server-Timing', steps.header())
+          .send(pdf);
       }
       const stored = await files.save(teamId, 'report', pdf, 'application/pdf', 'pdf');
+      steps.end('store');
       // The name is the secret of the public link: the log names the team only.
-      request.log.info({ teamId, pictures: input.pictures.length, renderMs }, 'report stored');
+      request.log.info({ teamId, pictures: input.pictures.length, ...steps.durations() }, 'report stored');
+      reply.header('Server-Timing', steps.header());
       return { filename: stored.name };
     },
   );

@@ -1,5 +1,6 @@
 import type { ReportLimits } from '../config.js';
-import { readImage } from '../files/images.js';
+import { imageHeaderOf } from '../files/imageHeader.js';
+import { readImage, type ImageInfo } from '../files/images.js';
 import type { FileService } from '../files/storedFiles.js';
 import { HttpError } from '../http/errors.js';
 import type { PdfLayout, ReportBody, ReportQuery } from '../schemas/reportRequest.js';
@@ -18,8 +19,7 @@ function tooLarge(message: string): HttpError {
   return new HttpError(413, `${message}; split it into smaller reports.`);
 }
 
-async function imageOf(bytes: Buffer, what: string): Promise<ReportImage> {
-  const info = await readImage(bytes);
+function imageOf(bytes: Buffer, info: ImageInfo | undefined, what: string): ReportImage {
   if (!info) throw new HttpError(400, `${what} is not a JPEG or PNG picture`);
   return { bytes, width: info.width, height: info.height };
 }
@@ -97,11 +97,12 @@ export async function reportInputOf(
       [...distinct.values()].map(async (file) => {
         const bytes = await files.read(file);
         if (!bytes) throw new HttpError(404, `the stored file ${file.name} is missing`);
-        return [file.name, await imageOf(bytes, file === logoFile ? 'the logo' : `picture ${file.name}`)] as const;
+        // Stored pictures were checked whole when they were stored: their header tells their size.
+        return [file.name, imageOf(bytes, imageHeaderOf(bytes), file === logoFile ? 'the logo' : `picture ${file.name}`)] as const;
       }),
     ),
   );
-  const map = mapBytes && (await imageOf(mapBytes, 'the map'));
+  const map = mapBytes && imageOf(mapBytes, await readImage(mapBytes), 'the map');
   const totalPixels = [...images.values(), ...(map ? [map] : [])].reduce((sum, image) => sum + image.width * image.height, 0);
   if (totalPixels > limits.maxPixels) {
     throw tooLarge(`the report's pictures have ${totalPixels} pixels, more than ${limits.maxPixels}`);

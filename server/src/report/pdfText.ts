@@ -18,10 +18,66 @@ const ASCENT = 0.95;
 type Faces = Record<FontName, fontkit.Font>;
 let faces: Faces | undefined;
 
-/** The fonts parsed once per thread; each document then only subsets them. */
+/**
+ * Words shaped kept per face and thread. Shaping a word (substitutions, kerning) takes about
+ * 0.1 ms and reports of a team repeat most of their words; a word kept takes about 1 KB.
+ */
+export const SHAPED_WORDS_KEPT = 4000;
+
+/** A shaped text as kept: its glyphs (which the face keeps anyway) and their positions, four numbers each. */
+interface Shape {
+  run: fontkit.GlyphRun;
+  positions: Float64Array;
+}
+
+function shapeOf(run: fontkit.GlyphRun): Shape {
+  const positions = new Float64Array(run.positions.length * 4);
+  run.positions.forEach((position, i) => positions.set([position.xAdvance, position.yAdvance, position.xOffset, position.yOffset], i * 4));
+  // Only what a run shows is kept: not the shaper's notes on each glyph.
+  const { glyphs, script, language, direction } = run;
+  return { run: Object.assign(Object.create(Object.getPrototypeOf(run) as object) as fontkit.GlyphRun, { glyphs, script, language, direction, features: {} }), positions };
+}
+
+/** A run of the shape with positions of its own: the PDF writer scales the positions it is given in place. */
+function runOf({ run, positions }: Shape): fontkit.GlyphRun {
+  const own = Object.create(run) as fontkit.GlyphRun;
+  own.glyphs = [...run.glyphs];
+  own.positions = run.glyphs.map((_, i) => ({
+    xAdvance: positions[i * 4]!,
+    yAdvance: positions[i * 4 + 1]!,
+    xOffset: positions[i * 4 + 2]!,
+    yOffset: positions[i * 4 + 3]!,
+  })) as fontkit.GlyphPosition[];
+  return own;
+}
+
+/**
+ * The face, its shaping of a text (with the default features) kept for later documents: the
+ * most recently used `kept` texts.
+ */
+export function keepingShapes(face: fontkit.Font, kept = SHAPED_WORDS_KEPT): fontkit.Font {
+  const shapes = new Map<string, Shape>();
+  const layout = face.layout.bind(face) as (text: string, ...options: unknown[]) => fontkit.GlyphRun;
+  const shape = (text: string, ...options: unknown[]): fontkit.GlyphRun => {
+    if (options.some((option) => option !== undefined)) return layout(text, ...options);
+    let found = shapes.get(text);
+    if (found) {
+      shapes.delete(text);
+    } else {
+      found = shapeOf(layout(text));
+      if (shapes.size >= kept) shapes.delete(shapes.keys().next().value!);
+    }
+    shapes.set(text, found);
+    return runOf(found);
+  };
+  face.layout = shape as fontkit.Font['layout'];
+  return face;
+}
+
+/** The fonts parsed once per thread, each keeping its shaped words; each document then only subsets them. */
 export function parsedFaces(): Faces {
   faces ??= Object.fromEntries(
-    (Object.keys(FONT_FILES) as FontName[]).map((name) => [name, fontkit.create(FONT_FILES[name]) as fontkit.Font]),
+    (Object.keys(FONT_FILES) as FontName[]).map((name) => [name, keepingShapes(fontkit.create(FONT_FILES[name]) as fontkit.Font)]),
   ) as Faces;
   return faces;
 }

@@ -84,7 +84,14 @@ export function wrapText(text: string, width: number, measure: Measure): Line[] 
     let line: Line = { runs: [], width: 0 };
     for (const piece of breakPieces(paragraph)) {
       const pieceWidth = measure(piece.script, piece.text);
-      const visibleWidth = measure(piece.script, piece.text.trimEnd());
+      // A piece that fits with its trailing spaces fits without them: only a piece that may end
+      // a line is measured without them.
+      if (line.width + pieceWidth <= width) {
+        appendRun(line, piece, pieceWidth);
+        continue;
+      }
+      const visibleText = piece.text.trimEnd();
+      const visibleWidth = visibleText === piece.text ? pieceWidth : measure(piece.script, visibleText);
       if (line.width + visibleWidth <= width) {
         appendRun(line, piece, pieceWidth);
         continue;

@@ -124,28 +124,44 @@ async function main(): Promise<void> {
     const upload = multipart(photos[0]!);
     await run(`upload (${Math.round(photos[0]!.length / 1024)} KB)`, { method: 'POST', path: '/api/files/Mivra', headers: { ...session, 'Content-Type': upload.type }, body: upload.body });
 
-    const report = JSON.stringify(await reportRequestOf(server, record));
+    const request = await reportRequestOf(server, record);
+    const report = JSON.stringify(request);
     const empty = JSON.stringify(await reportRequestOf(server, story([])));
+    const withDescriptions = (describe: (id: number) => string) =>
+      JSON.stringify({ ...request, report: { ...request.report, data: { ...request.report.data, urlDescMini: request.report.data.urlDescMini.map((entry) => ({ ...entry, desc: describe(entry.id) })) } } });
+    let visit = 0;
+    /** The report of the next visit: its descriptions in the team's words, with numbers of their own. */
+    const nextVisit = () => {
+      visit++;
+      return withDescriptions((id) => `Visit ${visit}, picture ${id + 1}: cracked tiles near the chimney, to be replaced before the winter. Фото ${visit}-${id + 1}. 写真 ${id + 1}。`);
+    };
+    let unseen = 0;
+    const syllables = ['ka', 'ro', 'mi', 'te', 'su', 'lo', 'ven', 'dar', 'pli', 'gor', 'ти', 'на'];
+    const unseenWord = () => [...(unseen++).toString(12).padStart(4, '0')].map((digit) => syllables[parseInt(digit, 12)]).join('');
+    /** A report whose descriptions are all words that the server has never drawn. */
+    const unseenWords = () => withDescriptions(() => Array.from({ length: 14 }, unseenWord).join(' '));
     const reportPath = (layout: number) => `/api/pdf/mivra_grid_${layout}?${REPORT_QUERY}`;
-    const render = (layout: number, body: string) => async (): Promise<TimedReport> => {
+    const render = (layout: number, body: () => string) => async (): Promise<TimedReport> => {
+      const sent = body();
       const started = performance.now();
-      const answer = await fetch(server.base + reportPath(layout), { method: 'POST', headers: { ...JSON_HEADERS, ...session }, body });
+      const answer = await fetch(server.base + reportPath(layout), { method: 'POST', headers: { ...JSON_HEADERS, ...session }, body: sent });
       if (!answer.ok) throw new Error(`report: ${answer.status} ${await answer.text()}`);
       await answer.arrayBuffer();
       return { ms: performance.now() - started, steps: serverSteps(answer.headers.get('server-timing')) };
     };
     // Two at a time, so that both render threads take their share.
-    for (let warm = 0; warm < WARM_REPORTS; warm += 2) await Promise.all([render((warm % 3) + 1, report)(), render(((warm + 1) % 3) + 1, empty)()]);
+    for (let warm = 0; warm < WARM_REPORTS; warm += 2) await Promise.all([render((warm % 3) + 1, nextVisit)(), render(((warm + 1) % 3) + 1, () => empty)()]);
     const bareFloor = await medianOf(floorWork(server, filenames, false));
     const floor = await medianOf(floorWork(server, filenames, true));
-    const fixed = await medianReport(render(1, empty));
+    const fixed = await medianReport(render(1, () => empty));
+    const budget = 2 * floor + fixed.ms;
     const renders: string[] = [];
-    for (const layout of [1, 2, 3]) {
-      const timed = await medianReport(render(layout, report));
-      const budget = 2 * floor + fixed.ms;
-      renders.push(`mivra_grid_${layout}: ${timed.ms.toFixed(0)} ms = ${(timed.ms / floor).toFixed(1)}x the floor; budget 2 x floor + fixed = ${budget.toFixed(0)} ms: ${verdict(timed.ms <= budget)}`);
+    const timedLine = (label: string, timed: TimedReport) => {
+      renders.push(`${label}: ${timed.ms.toFixed(0)} ms = ${(timed.ms / floor).toFixed(1)}x the floor; budget 2 x floor + fixed = ${budget.toFixed(0)} ms: ${verdict(timed.ms <= budget)}`);
       renders.push(`  ${stepsText(timed)}`);
-    }
+    };
+    for (const layout of [1, 2, 3]) timedLine(`mivra_grid_${layout}`, await medianReport(render(layout, nextVisit)));
+    timedLine('mivra_grid_1, every word new to the server', await medianReport(render(1, unseenWords)));
 
     // Story updates alone, then while report clients keep the render threads busy, in turns.
     const reportLoad = (): CannonRun =>
@@ -178,7 +194,7 @@ async function main(): Promise<void> {
     console.log(`${CONNECTIONS} connections, ${SECONDS} s a round`);
     for (const result of results) console.log(`  ${result}`);
     const megabytes = (photos.reduce((sum, p) => sum + p.length, 0) / 1e6).toFixed(1);
-    console.log(`30-picture report (${megabytes} MB of JPEG, map image, distinct descriptions), medians of ${ROUNDS}, request to answer:`);
+    console.log(`30-picture report (${megabytes} MB of JPEG, map image, distinct descriptions, each report another visit), medians of ${ROUNDS}, request to answer:`);
     console.log(`  floor (read the 30 files, write one file of their size, flushed to disk): ${floor.toFixed(1)} ms (${bareFloor.toFixed(1)} ms unflushed)`);
     console.log(`  fixed cost (the same report without pictures: logo, map, texts, fonts): ${fixed.ms.toFixed(0)} ms = ${stepsText(fixed)}`);
     for (const text of renders) console.log(`  ${text}`);

@@ -66,7 +66,14 @@ const dynamicImportsOfAdapters = [
   },
 ];
 
-const restrictedImports = (...patterns) => ['error', { patterns }];
+const sqliteThroughDriver = {
+  group: ['better-sqlite3', 'better-sqlite3-node-api'],
+  message:
+    'Open SQLite through server/src/store/sqlite/driver.ts: it loads the binding that is sound on this Node (better-sqlite3 12 aborts Node 24 when the garbage collector frees one of its objects).',
+};
+
+// Every list of restricted imports keeps the SQLite one: a later block's list replaces an earlier one.
+const restrictedImports = (...patterns) => ['error', { patterns: [...patterns, sqliteThroughDriver] }];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'e2e/.build/**', '.bench-build/**', 'node_modules/**', '.test-output/**', 'images/**', 'fonts/**', 'android/**', 'ios/**'] },
@@ -86,6 +93,10 @@ export default tseslint.config(
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    ignores: ['server/src/store/sqlite/driver.ts'],
+    rules: { 'no-restricted-imports': restrictedImports() },
   },
   {
     files: ['app/**/*.ts', 'app/**/*.vue'],
@@ -108,7 +119,7 @@ export default tseslint.config(
   {
     files: ['app/**/*Ctrl.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [noOverlayControllersInControllers], patterns: [capacitorOnlyInPlatform, noAdaptersOrFakes] }],
+      'no-restricted-imports': ['error', { paths: [noOverlayControllersInControllers], patterns: [capacitorOnlyInPlatform, noAdaptersOrFakes, sqliteThroughDriver] }],
     },
   },
   {

@@ -2,7 +2,6 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,6 +11,7 @@ import type { RecordedMail } from '../app/platform/testSeam';
 import { createUser } from '../server/src/accounts/createUser';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
+import { Database } from '../server/src/store/sqlite/driver';
 import { openApp, useBrowser, type OpenedApp } from './harness';
 import { storyWithPictures } from './storyRecords';
 

@@ -1,6 +1,7 @@
 // `npm run test:node24`: the unit and server tests under Node 24, from the npm registry's `node@24`
-// package, so that a newcomer on a current Node is known to be served. The native module is built
-// for Node 24 for the run, then for this machine's Node again.
+// package, so that a newcomer on a current Node is known to be served. better-sqlite3 12 is built
+// for Node 24 for the run, as `npm ci` there would build it, then for this machine's Node again;
+// on Node 24 the server loads the Node-API binding of better-sqlite3 13 (server/src/store/sqlite/driver.ts).
 import { spawnSync } from 'node:child_process';
 import { ensureDependencies, root } from './ensure-deps.mjs';
 

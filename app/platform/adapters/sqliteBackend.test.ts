@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { HomeService } from '../../Services/HomeService';
 import { newStory } from '../../Services/Story';
@@ -8,6 +7,8 @@ import { MemoryBackend, RecordingLegacyStore } from '../fakes/durableBackend';
 import { openDurableStore } from './durableStore';
 import { openSqliteBackend, type SqlConnection } from './sqliteBackend';
 import { RefusalNotice } from '../../Services/refusalNotice';
+// The server's SQLite binding, the one that runs on every Node the project supports.
+import { Database, type SqliteDatabase } from '../../../server/src/store/sqlite/driver';
 
 const quiet = { error: () => undefined, warn: () => undefined, debug: () => undefined };
 
@@ -25,7 +26,7 @@ async function settled(backend: DurableBackend): Promise<void> {
 class EngineConnection implements SqlConnection {
   readonly delays: number[] = [];
 
-  constructor(readonly engine: Database.Database) {}
+  constructor(readonly engine: SqliteDatabase) {}
 
   async execute(statements: string): Promise<void> {
     this.engine.exec(statements);
@@ -45,13 +46,13 @@ class EngineConnection implements SqlConnection {
 }
 
 /** A start of the app: a new backend over the database file that the earlier starts wrote. */
-async function start(engine: Database.Database): Promise<{ backend: DurableBackend; connection: EngineConnection }> {
+async function start(engine: SqliteDatabase): Promise<{ backend: DurableBackend; connection: EngineConnection }> {
   const connection = new EngineConnection(engine);
   return { backend: await openSqliteBackend(connection), connection };
 }
 
 /** Makes the engine refuse, mid-batch, to write `key`, as a full disk would. */
-function refuseKey(engine: Database.Database, key: string): void {
+function refuseKey(engine: SqliteDatabase, key: string): void {
   engine.exec(`CREATE TRIGGER refuse BEFORE INSERT ON entries WHEN NEW.key = '${key}' BEGIN SELECT RAISE(ABORT, 'disk full'); END;`);
 }
 

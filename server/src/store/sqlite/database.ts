@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
+import { Database, type SqliteDatabase } from './driver.js';
 import { MIGRATIONS } from './migrations.js';
 
-export type SqliteDatabase = Database.Database;
+export type { SqliteDatabase };
 
 /** Opens (or creates) the database file and brings its schema up to the latest version. */
 export function openDatabase(file: string): SqliteDatabase {

@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import { Database } from './driver.js';
 
 /** A consistent copy of the database file, taken with SQLite's online backup while others write to it. */
 export async function snapshotDatabase(file: string, destination: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -125,6 +126,26 @@ describe('pictures from the file chooser', () => {
     // The largest was scaled into the 1280 by 720 box, as a phone camera does; thumbnails are half.
     const sizes = await Promise.all(entries.flatMap((entry) => [storedSize(page, entry.url), storedSize(page, entry.mini)]));
     expect(sizes).toEqual(['1280x720', '640x360', '540x720', '270x360', '960x720', '480x360', '540x720', '270x360']);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('keep a JPEG that fits byte for byte; a turned or non-JPEG picture is stored upright as JPEG', async () => {
+    const { page, context, pageErrors } = await openWithStorageRoot();
+    const gallery = page.waitForEvent('filechooser');
+    await startRequest(page, 'storeMultiplePhoto');
+    const chosen = [fixture('landscape-1280x720.jpg'), fixture('turned-720x540-exif6.jpg'), resolve(__dirname, '../images/favicon.png')];
+    await (await gallery).setFiles(chosen);
+    const entries = await finishRequest(page);
+    const stored = await page.evaluate(
+      (locations) => Promise.all(locations.map((location) => (window.__MIVRA_SERVICES__ as Services).platform.files.readFile(`/DATA/${location}`))),
+      entries.map((entry) => entry.url),
+    );
+    expect(stored[0]).toBe(readFileSync(chosen[0]).toString('base64'));
+    expect(stored[1]).not.toBe(readFileSync(chosen[1]).toString('base64'));
+    expect(stored.map((base64) => Buffer.from(base64, 'base64').subarray(0, 2).toString('hex'))).toEqual(['ffd8', 'ffd8', 'ffd8']);
+    expect(await storedSize(page, entries[1].url)).toBe('540x720');
+    expect(entries[1].ratio).toBe(720 / 540);
     expect(pageErrors).toEqual([]);
     await context.close();
   });

@@ -23,6 +23,10 @@ function encodingImages(): ImagesPort & { encoded: number } {
       this.encoded += 1;
       return base64(JPEG);
     },
+    async encodeJpegFile() {
+      this.encoded += 1;
+      return base64(JPEG);
+    },
   };
 }
 

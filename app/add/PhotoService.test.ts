@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { FileContent } from '../platform/files';
 import { fakePlatform } from '../platform/fakes';
 import { newStory, type PictureEntry, type Story } from '../Services/Story';
 import { createUtilityService } from '../utils/utilityService';
@@ -39,7 +40,7 @@ function storyWith(entries: PictureEntry[]): Story {
   return { ...newStory(), urlDescMini: entries };
 }
 
-function withFiles(files: Map<string, string>, entries: PictureEntry[]): void {
+function withFiles(files: Map<string, FileContent>, entries: PictureEntry[]): void {
   for (const entry of entries) {
     files.set(`${ROOT}${entry.url}`, '1280x720');
     files.set(`${ROOT}${entry.mini}`, 'thumb:640x360');
@@ -210,6 +211,24 @@ describe('PhotoService adding pictures', () => {
       'thumb:270x360',
       'thumb:400x300',
     ]);
+  });
+  it('enters a choice in the order delivered, even when the first move ends last', async () => {
+    const { service, screen, camera, files } = setup();
+    camera.next = ['1280x720', '540x720', '800x600'];
+    const move = files.move.bind(files);
+    let releaseFirst = () => undefined as void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    vi.spyOn(files, 'move').mockImplementation(async (from, to) => {
+      if (from.endsWith('picture1.jpg')) await firstHeld;
+      const moved = await move(from, to);
+      if (from.endsWith('picture3.jpg')) releaseFirst();
+      return moved;
+    });
+    await service.storeMultiplePhoto(screen);
+    const entries = screen.story.urlDescMini;
+    expect(entries.map((entry) => [entry.id, entry.ratio])).toEqual([[1, 0.5625], [2, 720 / 540], [3, 0.75]]);
+    // Names are made as the pictures start: the first delivered has the earliest stem.
+    expect(entries.map((entry) => entry.url)).toEqual([...entries.map((entry) => entry.url)].sort());
   });
 });
 

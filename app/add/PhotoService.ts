@@ -1,10 +1,11 @@
 import { MY_CONSTANT, PICTURE } from '../config/constants';
 import { t } from '../config/i18n';
 import type { CameraPort, PictureRequest } from '../platform/camera';
-import type { FileSystemPort } from '../platform/files';
-import type { ImagesPort } from '../platform/images';
+import type { FileContent, FileSystemPort } from '../platform/files';
+import type { ImagesPort, LoadedImage } from '../platform/images';
 import type { KeyValueStore } from '../platform/ports';
 import { fileNameOf, type PictureEntry, type Story } from '../Services/Story';
+import { inTurns } from '../utils/inTurns';
 import type { UtilityService } from '../utils/utilityService';
 import { picturesNotSavedText } from '../config/ownTexts';
 
@@ -44,8 +45,35 @@ const CAMERA_REQUEST: PictureRequest = {
   targetHeight: PICTURE.PICTURE_CAMERA_HEIGHT,
 };
 
+/**
+ * Pictures of one request in the saving steps at the same time: enough to keep the decoder and the
+ * file system busy together, few enough that a large choice does not hold every decoded picture.
+ */
+const PICTURES_AT_ONCE = 4;
+
 /** Thumbnails are half the picture's size. */
 const THUMBNAIL_COMPRESSION = 2;
+
+/** A picture's place in line for its entry: `wait` settles once every earlier one is appended or has failed. */
+interface AppendTurn {
+  wait: Promise<void>;
+  done: () => void;
+}
+
+/**
+ * The places in line of the pictures of one request, so that their entries follow the order in
+ * which the files were delivered even when their moves end in another order.
+ */
+function appendTurns(count: number): AppendTurn[] {
+  let previous = Promise.resolve();
+  return Array.from({ length: count }, () => {
+    let done!: () => void;
+    const own = new Promise<void>((resolve) => (done = resolve));
+    const turn = { wait: previous, done };
+    previous = previous.then(() => own);
+    return turn;
+  });
+}
 
 /** ".Mivra/name.jpg" of a file's full location. */
 function lastTwoSegments(location: string): string {
@@ -153,28 +181,34 @@ export class PhotoService {
    * Takes one delivered file through the saving steps. True when it arrived with its thumbnail;
    * a failure at any step ends this picture's part of the request, so the request still ends.
    */
-  async pictureChooseOk(screen: PictureScreen, fileUri: string): Promise<boolean> {
+  async pictureChooseOk(screen: PictureScreen, fileUri: string, turn?: AppendTurn): Promise<boolean> {
     this.log.debug('pictureChooseOk');
     try {
       if (!(await this.files.exists(fileUri))) throw new Error(`no file at ${fileUri}`);
-      await this.savePictures(screen, fileUri);
+      await this.savePictures(screen, fileUri, turn);
       return true;
     } catch (error) {
       this.log.error('a picture could not be saved', error);
+      turn?.done();
       this.pictureDone(screen);
       return false;
     }
   }
 
-  async savePictures(screen: PictureScreen, file: string): Promise<void> {
+  async savePictures(screen: PictureScreen, file: string, turn?: AppendTurn): Promise<void> {
     this.log.debug('savePictures');
     const name = this.newName('', screen);
     const folder = await this.resolvePictureFolder();
     const moved = await this.files.move(file, `${folder}/${name}`);
-    await this.successPhoto(screen, moved);
+    // The picture is decoding while its row is drawn; `resizedataURL` waits for it.
+    const picture = this.loadPicture(moved);
+    // A failed load is met where it is awaited, not as an unhandled rejection meanwhile.
+    picture.catch(() => undefined);
+    await turn?.wait;
+    await this.successPhoto(screen, moved, turn, picture);
   }
 
-  async successPhoto(screen: PictureScreen, movedFile: string): Promise<void> {
+  async successPhoto(screen: PictureScreen, movedFile: string, turn?: AppendTurn, picture?: Promise<LoadedImage>): Promise<void> {
     this.log.debug('successPhoto');
     const list = screen.story.urlDescMini;
     const entry: PictureEntry = {
@@ -188,21 +222,23 @@ export class PhotoService {
       category: t('noCategory'),
     };
     list.push(entry);
-    await this.resizedataURL(screen, entry, this.getFullPathApp(entry.demo) + entry.url, THUMBNAIL_COMPRESSION);
+    turn?.done();
+    await this.resizedataURL(screen, entry, this.getFullPathApp(entry.demo) + entry.url, THUMBNAIL_COMPRESSION, picture);
   }
 
-  async resizedataURL(screen: PictureScreen, entry: PictureEntry, fullLocation: string, compression: number): Promise<void> {
+  /** `picture` is the load of `fullLocation` when it has already begun. */
+  async resizedataURL(screen: PictureScreen, entry: PictureEntry, fullLocation: string, compression: number, picture?: Promise<LoadedImage>): Promise<void> {
     this.log.debug('resizedataURL');
-    const image = await this.images.load(await this.files.displayUrl(fullLocation));
+    const image = await (picture ?? this.loadPicture(fullLocation));
     const listed = this.listedEntry(screen, entry);
     if (!listed) return this.dropDeletedEntry(screen, entry);
     listed.ratio = image.height / image.width;
     const width = Math.floor(image.width / compression);
     const height = Math.floor(image.height / compression);
-    await this.backupThumbnail(screen, entry, await this.images.encodeJpeg(image, width, height));
+    await this.backupThumbnail(screen, entry, await this.images.encodeJpegFile(image, width, height));
   }
 
-  async backupThumbnail(screen: PictureScreen, entry: PictureEntry, thumbnail: string): Promise<void> {
+  async backupThumbnail(screen: PictureScreen, entry: PictureEntry, thumbnail: FileContent): Promise<void> {
     this.log.debug('backupThumbnail');
     const name = this.newName('mini', screen);
     const folder = await this.resolvePictureFolder();
@@ -260,6 +296,10 @@ export class PhotoService {
     );
   }
 
+  private async loadPicture(fullLocation: string): Promise<LoadedImage> {
+    return this.images.load(await this.files.displayUrl(fullLocation));
+  }
+
   private photosLeft(screen: PictureScreen): number {
     const left = MY_CONSTANT.MAX_PHOTOS - screen.story.urlDescMini.length;
     if (left < 1) void this.utility.popUpIt(t('errorText'), t('tooMuchPhotos'));
@@ -268,7 +308,8 @@ export class PhotoService {
 
   /** Saves the files of one request and tells the user which of them failed, if any. */
   private async saveRequest(screen: PictureScreen, files: string[]): Promise<void> {
-    const arrived = await Promise.all(files.map((file) => this.pictureChooseOk(screen, file)));
+    const turns = appendTurns(files.length);
+    const arrived = await inTurns(files, PICTURES_AT_ONCE, (file, index) => this.pictureChooseOk(screen, file, turns[index]));
     const failed = arrived.flatMap((ok, index) => (ok ? [] : [index + 1]));
     if (failed.length > 0) void this.utility.popUpIt(t('errorText'), picturesNotSavedText(failed, files.length));
   }

@@ -1,4 +1,10 @@
 /**
+ * What a file is written with: base64 text, or the bytes of a picture as the images port encoded
+ * them (`ImagesPort.encodeJpegFile`), which shared code passes on without looking inside.
+ */
+export type FileContent = string | Blob;
+
+/**
  * The phone's persistent file system, addressed by full locations: the root's address followed by
  * a relative path ("file:///data/…/files/.Mivra/1700000000000_0.jpg" on a phone,
  * "/DATA/.Mivra/1700000000000_0.jpg" in a browser). Contents are written as base64 text or as bytes.
@@ -14,8 +20,8 @@ export interface FileSystemPort {
   removeFolder(location: string): Promise<void>;
   /** Moves a file to a new location (its folder must exist) and gives the moved file's location. */
   move(from: string, to: string): Promise<string>;
-  /** Creates or replaces a file with the given base64 content and gives its location. */
-  writeFile(location: string, base64: string): Promise<string>;
+  /** Creates or replaces a file with the given content and gives its location. */
+  writeFile(location: string, content: FileContent): Promise<string>;
   /** The base64 content of a file; fails when there is none. */
   readFile(location: string): Promise<string>;
   /**

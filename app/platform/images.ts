@@ -1,3 +1,5 @@
+import type { FileContent } from './files';
+
 /** A loaded picture; only its pixel size is visible outside the adapter. */
 export interface LoadedImage {
   readonly width: number;
@@ -13,4 +15,6 @@ export interface ImagesPort {
    * as base64 text. Without a quality the encoder's default applies.
    */
   encodeJpeg(image: LoadedImage, width: number, height: number, quality?: number): Promise<string>;
+  /** The same JPEG as content for `FileSystemPort.writeFile`, with no base64 text made on the way. */
+  encodeJpegFile(image: LoadedImage, width: number, height: number, quality?: number): Promise<FileContent>;
 }

@@ -2,7 +2,13 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { CameraPort, PictureRequest } from '../camera';
 import type { ImagesPort } from '../images';
+import { inTurns } from '../../utils/inTurns';
+import { jpegFrame, jpegOrientation } from '../../utils/jpegFrame';
+import { choosePictures } from './pictureChooser';
 import { recentFiles } from './recentFiles';
+
+/** Pictures read and, when they must be, decoded and encoded at the same time. */
+const PICTURES_AT_ONCE = 4;
 
 /** The size of a picture scaled down into a box, keeping its aspect ratio. */
 export function fitInBox(width: number, height: number, boxWidth: number, boxHeight: number) {
@@ -10,34 +16,60 @@ export function fitInBox(width: number, height: number, boxWidth: number, boxHei
   return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
 
-/** The camera plugin and its web code load with the first picture asked for, not with the app. */
+/**
+ * Whether a chosen file is kept as it is: a whole JPEG, upright as stored, that fits in the box. Any
+ * other picture is scaled and encoded as the phone's camera would deliver it.
+ */
+export function keepsItsBytes(bytes: Uint8Array, request: PictureRequest): boolean {
+  const size = jpegFrame(bytes);
+  return size !== undefined && size.width <= request.targetWidth && size.height <= request.targetHeight && jpegOrientation(bytes) === 1;
+}
+
+/** The camera plugin loads with the first picture asked for on a phone, not with the app. */
 const cameraPlugin = () => import('@capacitor/camera');
 
 /**
- * Capacitor's camera plugin. On a phone the plugin scales and encodes as asked and hands over a
- * file. In a browser it offers a file chooser and ignores size and quality, so this adapter scales
- * each picture into the box itself and stores it as a temporary file, as a phone camera would.
+ * On a phone, Capacitor's camera plugin: it scales and encodes as asked and hands over a file. In a
+ * browser, the file chooser: a JPEG that already fits the box is kept byte for byte, any other
+ * picture is scaled into the box and encoded at the asked quality, as a phone camera would. The
+ * result is held in memory under a temporary location until it is moved, so that it is written
+ * once, under its final name.
  */
 export function capacitorCamera(images: ImagesPort): CameraPort {
   const native = Capacitor.isNativePlatform();
   let temporaryCount = 0;
+  let cacheFolder: Promise<string> | undefined;
 
-  async function asTemporaryFile(webPath: string, request: PictureRequest): Promise<string> {
+  /** Asked for as the chooser opens, so that it is known by the time pictures are chosen. */
+  function temporaryFolder(): Promise<string> {
+    cacheFolder ??= Filesystem.getUri({ directory: Directory.Cache, path: '' }).then(({ uri }) => uri.replace(/\/+$/, ''));
+    return cacheFolder;
+  }
+
+  /**
+   * The chosen file as the camera would deliver it, held under a temporary location. A file that
+   * cannot be read as a picture is given a location where nothing is, so that the request still
+   * saves the others and names this one as failed.
+   */
+  async function asTemporaryFile(file: File, request: PictureRequest): Promise<string> {
+    temporaryCount += 1;
+    const name = `picture-${Date.now()}-${temporaryCount}.jpg`;
+    const location = `${await temporaryFolder()}/${name}`;
     try {
-      const picture = await images.load(webPath);
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      if (keepsItsBytes(bytes, request)) {
+        recentFiles.remember(location, file.slice(0, file.size, 'image/jpeg'), false);
+        return location;
+      }
+      recentFiles.remember(location, file, false);
+      const picture = await images.load(recentFiles.displayUrl(location) as string);
       const size = fitInBox(picture.width, picture.height, request.targetWidth, request.targetHeight);
-      const data = await images.encodeJpeg(picture, size.width, size.height, request.quality);
-      temporaryCount += 1;
-      const { uri } = await Filesystem.writeFile({
-        directory: Directory.Cache,
-        path: `picture-${Date.now()}-${temporaryCount}.jpg`,
-        data,
-      });
-      recentFiles.remember(uri, data);
-      return uri;
-    } finally {
-      URL.revokeObjectURL(webPath);
+      recentFiles.remember(location, await images.encodeJpegFile(picture, size.width, size.height, request.quality), false);
+    } catch (error) {
+      console.warn(`${file.name} is not a picture that can be saved`, error);
+      recentFiles.forget(location);
     }
+    return location;
   }
 
   function locationOf(uri: string | undefined): string {
@@ -47,17 +79,28 @@ export function capacitorCamera(images: ImagesPort): CameraPort {
 
   return {
     async takePhoto(request) {
+      if (!native) {
+        void temporaryFolder();
+        const [file] = await choosePictures({ multiple: false, camera: true });
+        if (!file) throw new Error('the camera delivered no file');
+        return asTemporaryFile(file, request);
+      }
       const { Camera, EncodingType } = await cameraPlugin();
       const result = await Camera.takePhoto({
         ...request,
         correctOrientation: true,
         encodingType: EncodingType.JPEG,
         saveToGallery: false,
-        webUseInput: true,
       });
-      return native ? locationOf(result.uri) : asTemporaryFile(locationOf(result.webPath), request);
+      return locationOf(result.uri);
     },
     async chooseFromGallery({ limit, ...request }) {
+      if (!native) {
+        void temporaryFolder();
+        // A browser's file chooser knows no limit: the pictures beyond it are not even read.
+        const files = (await choosePictures({ multiple: true, camera: false })).slice(0, limit);
+        return inTurns(files, PICTURES_AT_ONCE, (file) => asTemporaryFile(file, request));
+      }
       const { Camera, MediaTypeSelection } = await cameraPlugin();
       const { results } = await Camera.chooseFromGallery({
         ...request,
@@ -65,15 +108,8 @@ export function capacitorCamera(images: ImagesPort): CameraPort {
         allowMultipleSelection: true,
         limit,
         correctOrientation: true,
-        webUseInput: true,
       });
-      if (native) return results.map((result) => locationOf(result.uri));
-      // A browser's file chooser knows no limit: the pictures beyond it are not even stored.
-      const files: string[] = [];
-      // One after the other, so that a large choice does not decode every picture at once.
-      for (const result of results.slice(0, limit)) files.push(await asTemporaryFile(locationOf(result.webPath), request));
-      for (const extra of results.slice(limit)) if (extra.webPath) URL.revokeObjectURL(extra.webPath);
-      return files;
+      return results.map((result) => locationOf(result.uri));
     },
   };
 }

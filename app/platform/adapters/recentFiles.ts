@@ -1,30 +1,78 @@
+import type { FileContent } from '../files';
+
 /**
  * The contents of the files this run wrote last, by location, so that a browser shows a picture it
  * has just written without reading it back from IndexedDB. Only the writers of this folder's
  * adapters fill it, and every move and removal through them keeps it true.
+ *
+ * A file can also be held here before it is written anywhere: a picture just chosen waits under
+ * its temporary location until it is moved, and is then written once, under its final name.
  */
-const KEPT = 40;
-const recent = new Map<string, string>();
+interface Kept {
+  content: FileContent;
+  /** False while the file exists only here. */
+  written: boolean;
+  /** The object URL that shows bytes, made when first asked for. */
+  url?: string;
+}
+
+/** Both files of every picture a story can hold, and a few more. */
+const KEPT = 64;
+const recent = new Map<string, Kept>();
+const bytesOfUrl = new Map<string, Blob>();
+
+function release(kept: Kept | undefined): void {
+  if (kept?.url === undefined) return;
+  bytesOfUrl.delete(kept.url);
+  URL.revokeObjectURL(kept.url);
+}
+
+function keep(location: string, kept: Kept): void {
+  recent.delete(location);
+  recent.set(location, kept);
+  if (recent.size <= KEPT) return;
+  const [oldest, dropped] = recent.entries().next().value as [string, Kept];
+  recent.delete(oldest);
+  release(dropped);
+}
 
 export const recentFiles = {
-  remember(location: string, base64: string): void {
-    recent.delete(location);
-    recent.set(location, base64);
-    if (recent.size > KEPT) recent.delete(recent.keys().next().value as string);
+  /** A file just written there; `written` false keeps it here alone until it is moved. */
+  remember(location: string, content: FileContent, written = true): void {
+    release(recent.get(location));
+    keep(location, { content, written });
   },
-  get(location: string): string | undefined {
+  get(location: string): { content: FileContent; written: boolean } | undefined {
     return recent.get(location);
   },
+  /** What an `<img>` shows for a kept file: a data URL for base64 text, an object URL for bytes. */
+  displayUrl(location: string): string | undefined {
+    const kept = recent.get(location);
+    if (kept === undefined) return undefined;
+    if (typeof kept.content === 'string') return `data:image/jpeg;base64,${kept.content}`;
+    if (kept.url === undefined) {
+      kept.url = URL.createObjectURL(kept.content);
+      bytesOfUrl.set(kept.url, kept.content);
+    }
+    return kept.url;
+  },
+  /** The bytes behind an object URL that `displayUrl` gave, while their file is kept. */
+  bytesAt(url: string): Blob | undefined {
+    return bytesOfUrl.get(url);
+  },
+  /** The file now lies at `to`, written there. */
   moved(from: string, to: string): void {
-    const content = recent.get(from);
+    const kept = recent.get(from);
     recent.delete(from);
+    release(recent.get(to));
     recent.delete(to);
-    if (content !== undefined) this.remember(to, content);
+    if (kept !== undefined) keep(to, { ...kept, written: true });
   },
   forget(location: string): void {
+    release(recent.get(location));
     recent.delete(location);
   },
   forgetFolder(location: string): void {
-    for (const key of [...recent.keys()]) if (key === location || key.startsWith(`${location}/`)) recent.delete(key);
+    for (const key of [...recent.keys()]) if (key === location || key.startsWith(`${location}/`)) this.forget(key);
   },
 };

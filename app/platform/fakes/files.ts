@@ -1,5 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from '../../utils/base64';
-import type { FileSystemPort } from '../files';
+import type { FileContent, FileSystemPort } from '../files';
 
 export type FileOperation = 'root' | 'openFolder' | 'move' | 'writeFile' | 'readFile' | 'writeBytes' | 'readBytes' | 'removeFile' | 'removeFolder';
 
@@ -13,7 +13,7 @@ function folderOf(location: string): string {
  * which `FakeImages` reads as a picture size.
  */
 export class MemoryFileSystem implements FileSystemPort {
-  readonly files = new Map<string, string>();
+  readonly files = new Map<string, FileContent>();
   readonly folders = new Set<string>();
   rootAddress = 'file:///data/';
   failWhen: (operation: FileOperation, location: string) => boolean = () => false;
@@ -49,10 +49,10 @@ export class MemoryFileSystem implements FileSystemPort {
     return to;
   }
 
-  async writeFile(location: string, base64: string): Promise<string> {
+  async writeFile(location: string, content: FileContent): Promise<string> {
     this.check('writeFile', location);
     this.needFolder(location);
-    this.files.set(location, base64);
+    this.files.set(location, content);
     return location;
   }
 
@@ -60,7 +60,7 @@ export class MemoryFileSystem implements FileSystemPort {
     this.check('readFile', location);
     const content = this.files.get(location);
     if (content === undefined) throw new Error(`no file ${location}`);
-    return content;
+    return typeof content === 'string' ? content : bytesToBase64(new Uint8Array(await content.arrayBuffer()));
   }
 
   async writeBytes(location: string, bytes: Uint8Array): Promise<string> {
@@ -74,7 +74,7 @@ export class MemoryFileSystem implements FileSystemPort {
     this.check('readBytes', location);
     const content = this.files.get(location);
     if (content === undefined) throw new Error(`no file ${location}`);
-    return base64ToBytes(content);
+    return typeof content === 'string' ? base64ToBytes(content) : new Uint8Array(await content.arrayBuffer());
   }
 
   async removeFile(location: string): Promise<void> {

@@ -19,6 +19,10 @@ export class FakeImages implements ImagesPort {
     return `thumb:${width}x${height}`;
   }
 
+  encodeJpegFile(image: LoadedImage, width: number, height: number): Promise<string> {
+    return this.encodeJpeg(image, width, height);
+  }
+
   release(): void {
     this.holdLoads = false;
     for (const resume of this.held.splice(0)) resume();

@@ -160,8 +160,12 @@ describeEachBackend((backend) => {
       const bytes = Buffer.from([0, 1, 2, 255, 254]);
       await store.blobs.put(key, bytes);
       expect(await store.blobs.get(key)).toEqual(bytes);
+      // Read by the size its row gives, also when the row names more bytes than the store holds.
+      expect(await store.blobs.get(key, bytes.length)).toEqual(bytes);
+      expect(await store.blobs.get(key, 100)).toEqual(bytes);
       await store.blobs.delete(key);
       expect(await store.blobs.get(key)).toBeUndefined();
+      expect(await store.blobs.get(key, bytes.length)).toBeUndefined();
       await expect(store.blobs.check()).resolves.toBeUndefined();
     });
 

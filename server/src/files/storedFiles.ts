@@ -81,7 +81,7 @@ export function fileService(store: Store, limits: StorageLimits): FileService {
     async find(teamId, kind, name) {
       return STORED_NAME.test(name) ? store.files.find(teamId, kind, name) : undefined;
     },
-    read: (file) => store.blobs.get(keyOf(file.teamId, file.kind, file.name)),
+    read: (file) => store.blobs.get(keyOf(file.teamId, file.kind, file.name), file.size),
     open: (file) => store.blobs.open(keyOf(file.teamId, file.kind, file.name)),
   };
 }

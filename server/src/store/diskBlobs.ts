@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { constants, createReadStream } from 'node:fs';
+import { close, constants, createReadStream, open as openFile, read } from 'node:fs';
 import { access, mkdir, open, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { checkBlobKey } from './blobKeys.js';
@@ -41,6 +41,32 @@ async function* filesUnder(folder: string): AsyncGenerator<string> {
   }
 }
 
+/**
+ * A file of known size, read in one step after it is opened: `readFile` first asks the size,
+ * and each step costs the event loop a turn (a report reads tens of pictures). Callbacks rather
+ * than file handles, which cost a promise each. A file shorter than `size` gives what it holds.
+ */
+function readKnownSize(path: string, size: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    openFile(path, 'r', (openError, fd) => {
+      if (openError) return reject(openError);
+      const bytes = Buffer.allocUnsafeSlow(size);
+      const finish = (error: Error | null, length: number) => {
+        close(fd, () => undefined);
+        if (error) reject(error);
+        else resolve(length === size ? bytes : bytes.subarray(0, length));
+      };
+      const readFrom = (offset: number) =>
+        read(fd, bytes, offset, size - offset, offset, (readError, count) => {
+          if (readError || count === 0 || offset + count === size) finish(readError, offset + count);
+          else readFrom(offset + count);
+        });
+      if (size === 0) finish(null, 0);
+      else readFrom(0);
+    });
+  });
+}
+
 /** Stored file bytes in a folder, one file per key. */
 export function diskBlobs(root: string): BlobStore {
   const base = resolve(root);
@@ -69,9 +95,9 @@ export function diskBlobs(root: string): BlobStore {
       await rename(partial, path);
       await sync(dirname(path), 'r');
     },
-    async get(key) {
+    async get(key, size) {
       try {
-        return await readFile(pathOf(key));
+        return await (size === undefined ? readFile(pathOf(key)) : readKnownSize(pathOf(key), size));
       } catch (error) {
         if (isMissing(error)) return undefined;
         throw error;

@@ -203,7 +203,8 @@ export interface RateLimitRepository {
 export interface BlobStore {
   /** Resolves once the bytes are durable (on disk, not only in a cache), so a row may then name them. */
   put(key: string, bytes: Buffer): Promise<void>;
-  get(key: string): Promise<Buffer | undefined>;
+  /** The bytes under the key; `size`, when the caller knows it from the file's row, spares asking the store for it. */
+  get(key: string, size?: number): Promise<Buffer | undefined>;
   open(key: string): Promise<BlobReader | undefined>;
   delete(key: string): Promise<void>;
   /** Every stored key, for the clean-up of files whose row was never written. */

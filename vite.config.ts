@@ -180,8 +180,9 @@ export default defineConfig({
     alias: { 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
   },
   define: {
-    // vue-i18n's switches: the composition API only, no devtools, no message compiler.
-    __VUE_I18N_FULL_INSTALL__: true,
+    // vue-i18n's switches: the composition API only, without its components and directive (the
+    // app translates with `$t` and `t`), no devtools, no message compiler.
+    __VUE_I18N_FULL_INSTALL__: false,
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
     __INTLIFY_DROP_MESSAGE_COMPILER__: true,

@@ -1,15 +1,16 @@
 import type { RouteRecordRaw } from 'vue-router';
+import starter from './home/starter.vue';
 
 export const HOME_ROUTE = '/menu/tabs/home';
 
 /**
  * Every screen is one of these routes. `/menu` and `/menu/tabs` are the kept frame and tab bar;
  * every other screen is built afresh at each entry. A route that names no screen leads to the
- * start screen.
+ * start screen. Every run starts on the start screen, so it comes with the app's first code.
  */
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/starter' },
-  { path: '/starter', name: 'starter', component: () => import('./home/starter.vue') },
+  { path: '/starter', name: 'starter', component: starter },
   {
     path: '/menu',
     name: 'menu',

@@ -35,6 +35,7 @@ const FIRST_FORMAT_RECORD = JSON.stringify({
 describe('starterCtrl start decision', () => {
   it('on a first run builds the tutorial story with id 0 and shows the slides', () => {
     const { platform, ctrl, navigate, stored } = setup();
+    expect(ctrl.slidesAhead()).toBe(true);
     ctrl.initStarter();
     const stories = stored();
     expect(stories).toHaveLength(1);
@@ -55,6 +56,7 @@ describe('starterCtrl start decision', () => {
     expect(first.navigate).toHaveBeenCalledWith(HOME_ROUTE);
 
     const next = setup(first.platform);
+    expect(next.ctrl.slidesAhead()).toBe(false);
     next.ctrl.initStarter();
     expect(next.navigate).toHaveBeenCalledWith('/menu/tabs/home');
     expect(next.ctrl.state.showSlides).toBe(false);

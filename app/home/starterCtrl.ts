@@ -41,10 +41,15 @@ export function starterCtrl(services: StarterServices, navigate: (route: string)
   const { platform } = services;
   const state = reactive({ showSlides: false });
 
+  /** True when the start decision will show the slides: they have never been closed. */
+  function slidesAhead(): boolean {
+    return platform.store.getItem('loadStarter') !== '0';
+  }
+
   function initStarter(): void {
     log.debug('initStarter');
     services.HomeService.loadList();
-    if (platform.store.getItem('loadStarter') === '0') {
+    if (!slidesAhead()) {
       navigate(HOME_ROUTE);
       return;
     }
@@ -79,7 +84,7 @@ export function starterCtrl(services: StarterServices, navigate: (route: string)
     releaseBackButton = undefined;
   }
 
-  return { state, slides: WELCOME_SLIDES, initStarter, closeModalStarter, swipeEnded, enter, leave };
+  return { state, slides: WELCOME_SLIDES, slidesAhead, initStarter, closeModalStarter, swipeEnded, enter, leave };
 }
 
 /**

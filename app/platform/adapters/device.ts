@@ -22,6 +22,9 @@ export function capacitorDevice(): DevicePort {
 export function capacitorLanguage(): LanguagePort {
   return {
     async preferredLanguage() {
+      // The plugin's web implementation reads the browser's language too, from code of its own
+      // that would be fetched before the first screen.
+      if (!Capacitor.isNativePlatform()) return navigator.language || undefined;
       const tag = await Device.getLanguageTag();
       return tag.value || undefined;
     },

@@ -85,8 +85,8 @@ async function round(page: Page, cdp: CDPSession): Promise<Round> {
     const root = platform.session.getItem('applicationPath') ?? '';
     const written = (await platform.files.readBytes(`${root}.Mivra/PDF/site_visit-2026-12-23.pdf`)).length;
 
-    // The floor: every picture's bytes read, then a PDF of one page a picture, built as bytes and
-    // written as bytes, the quickest way the file store offers.
+    // The floor: every picture's bytes read, then a PDF of one page a picture, written as the
+    // bytes of its parts, the quickest way the file store offers.
     const floorStarted = performance.now();
     const pictures = await Promise.all(StoryService.editedStory.urlDescMini.map((entry) => platform.files.readBytes(root + entry.url)));
     const ascii = new TextEncoder();
@@ -119,15 +119,9 @@ async function round(page: Page, cdp: CDPSession): Promise<Round> {
     const xref = length;
     put(ascii.encode(`xref\n0 ${offsets.length + 1}\n0000000000 65535 f \n${offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('')}`));
     put(ascii.encode(`trailer\n<< /Size ${offsets.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`));
-    const file = new Uint8Array(length);
-    let at = 0;
-    for (const part of parts) {
-      file.set(part, at);
-      at += part.length;
-    }
-    await platform.files.writeBytes(`${root}.Mivra/PDF/floor.pdf`, file);
+    await platform.files.writeBytes(`${root}.Mivra/PDF/floor.pdf`, parts);
     const floor = performance.now() - floorStarted;
-    return { report, floor, reportBytes: written, floorBytes: file.length };
+    return { report, floor, reportBytes: written, floorBytes: length };
   });
   sampling = false;
   await sampler;

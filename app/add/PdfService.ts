@@ -8,7 +8,7 @@ import { jpegFrame } from '../utils/jpegFrame';
 import type { TemplateNumber } from './pdfLayout';
 import type { ImageSet, ReportTexts } from './pdfTemplates';
 import type { RenderedReport } from './renderReport';
-import type { FontSource, ReportImage } from './reportWriter';
+import type { FontSource, ReportImage, ReportWriter } from './reportWriter';
 import { hasStaticMap, staticMapUrl } from './staticMap';
 
 export const ICON_STRIP = 'images/imagePdf/iconTemplate.jpg';
@@ -68,19 +68,30 @@ export class PdfService {
     return import('./renderReport');
   }
 
-  async render(story: Story, template: TemplateNumber, images: ImageSet, texts: ReportTexts): Promise<RenderedReport> {
-    const { renderReport } = await this.loadWriter();
-    return renderReport(story, template, images, texts, this.deps.fonts);
+  /**
+   * The PDF writer of the story's report, with the fonts its texts need: made ready while the
+   * pictures are read.
+   */
+  prepareWriter(story: Story, template: TemplateNumber, texts: ReportTexts): Promise<ReportWriter> {
+    const writer = this.loadWriter().then(({ writerFor }) => writerFor(story, template, texts, this.deps.fonts));
+    // A report stopped by a broken picture never asks for its writer: a failure is not left unhandled.
+    writer.catch(() => undefined);
+    return writer;
+  }
+
+  async render(writer: ReportWriter, story: Story, template: TemplateNumber, images: ImageSet, texts: ReportTexts): Promise<RenderedReport> {
+    const { drawReport } = await this.loadWriter();
+    return drawReport(writer, story, template, images, texts);
   }
 
   /** Writes the report as `name`.pdf, replacing a file of that name, and gives the file's address. */
-  async savePdfOnFs(data: Uint8Array, name: string): Promise<string> {
+  async savePdfOnFs(parts: readonly Uint8Array[], name: string): Promise<string> {
     this.log.debug('savePdfOnFs');
     const root = this.deps.getFullPathApp(false);
     if (!root) throw new Error('the storage root is not known in this run');
     const folder = `${root}${MY_CONSTANT.MAIN_FOLDER}/${PDF_FOLDER}`;
     await this.deps.files.openFolder(folder);
-    return this.deps.files.writeBytes(`${folder}/${name}.pdf`, data);
+    return this.deps.files.writeBytes(`${folder}/${name}.pdf`, parts);
   }
 
   /** The static map of the story's place when it can be had, else the placeholder. */

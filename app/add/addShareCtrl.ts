@@ -9,7 +9,7 @@ import { addShareServer } from './addShareServer';
 import { getAmount, isTemplateNumber } from './pdfLayout';
 import { pdfFileStem } from './pdfName';
 import { prepareReportDate, reportDateText } from './reportDate';
-import { reportNotWrittenText, reportSummaryText } from './reportNotices';
+import { prepareReportSummary, reportNotWrittenText, reportSummaryText } from './reportNotices';
 
 export interface AddShareView {
   /** One step back in the screen history. */
@@ -93,7 +93,10 @@ export function addShareCtrl(services: Services, view: AddShareView, contacts: S
   function enter(): void {
     releaseBackButton = platform.backButton.register(SCREEN_BACK_PRIORITY, () => view.back());
     void initAddShare();
-    whenIdle(prepareReportDate);
+    whenIdle(() => {
+      prepareReportDate();
+      prepareReportSummary();
+    });
   }
 
   function leave(): void {
@@ -179,23 +182,24 @@ export function addShareCtrl(services: Services, view: AddShareView, contacts: S
     console.debug('generatePdf');
     platform.analytics.trackEvent({ category: ANALYTICS.CAT_GENERATE_PDF, action: ANALYTICS.ACTION_GENERATE_PDF, label: LABEL, value: 0 });
     saveInputInList();
+    const template = state.template;
+    const texts = { footer: t('footerPdf'), generatedOn: `${t('generateDatePdf')} ${reportDateText(new Date())}` };
+    const writer = isTemplateNumber(template) ? PdfService.prepareWriter(story, template, texts) : undefined;
     const images = await PdfService.loadImageSet(story);
     if (!images) {
       utilityService.hideSpinner();
       void utilityService.popUpIt(t('errorText'), t('errorImage'));
       return;
     }
-    const template = state.template;
-    if (!isTemplateNumber(template)) {
+    if (!writer || !isTemplateNumber(template)) {
       utilityService.hideSpinner();
       return;
     }
     try {
-      const texts = { footer: t('footerPdf'), generatedOn: `${t('generateDatePdf')} ${reportDateText(new Date())}` };
-      const report = await PdfService.render(story, template, images, texts);
-      const link = await savePdfOnFs(report.data, pdfFileStem(story));
+      const report = await PdfService.render(await writer, story, template, images, texts);
+      const link = await savePdfOnFs(report.parts, pdfFileStem(story));
       state.linkPdf = link;
-      state.pdfSummary = reportSummaryText(report.pages, report.data.length);
+      state.pdfSummary = reportSummaryText(report.pages, report.size);
       state.pdfGenerate = 1;
       utilityService.hideSpinner();
     } catch (error) {
@@ -206,8 +210,8 @@ export function addShareCtrl(services: Services, view: AddShareView, contacts: S
     }
   }
 
-  function savePdfOnFs(data: Uint8Array, name: string): Promise<string> {
-    return PdfService.savePdfOnFs(data, name);
+  function savePdfOnFs(parts: readonly Uint8Array[], name: string): Promise<string> {
+    return PdfService.savePdfOnFs(parts, name);
   }
 
   async function viewPdf(): Promise<void> {

@@ -6,7 +6,7 @@ import { newStory, type PictureEntry, type Story } from '../Services/Story';
 import { jpegStreams, qpdfCheck, readReport, type ReadPage } from './pdfReadBack';
 import type { TemplateNumber } from './pdfLayout';
 import type { ImageSet, ReportTexts } from './pdfTemplates';
-import { renderReport } from './renderReport';
+import { drawReport, writerFor } from './renderReport';
 import type { FontFile, ReportImage } from './reportWriter';
 
 const root = resolve(__dirname, '../..');
@@ -52,7 +52,9 @@ function imagesFor(story: Story, picture: (index: number) => ReportImage = () =>
 }
 
 async function render(story: Story, template: TemplateNumber, images = imagesFor(story)) {
-  const { data: bytes, pages } = await renderReport(story, template, images, TEXTS, fonts);
+  const { parts, size, pages } = drawReport(await writerFor(story, template, TEXTS, fonts), story, template, images, TEXTS);
+  const bytes = new Uint8Array(Buffer.concat(parts));
+  expect(bytes.length).toBe(size);
   const check = await qpdfCheck(bytes);
   if (check !== undefined) expect(check).toContain('No syntax or stream encoding errors');
   const read = await readReport(bytes);

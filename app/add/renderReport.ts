@@ -4,23 +4,26 @@ import { PDF_TEMPLATES, reportTextsOf, type ImageSet, type ReportTexts } from '.
 import { ReportWriter, type FontSource } from './reportWriter';
 
 export interface RenderedReport {
-  /** The document's bytes. */
-  data: Uint8Array;
+  /** The document's bytes in the parts it is put together from, the pictures' files among them. */
+  parts: Uint8Array[];
+  /** Its size in bytes. */
+  size: number;
   pages: number;
 }
 
-/**
- * Draws the story's report in one of the three templates. This module, jsPDF with it, is loaded
- * only when a report is prepared.
+/*
+ * The story's report in one of the three templates. This module, jsPDF with it, is loaded only
+ * when a report is prepared.
  */
-export async function renderReport(
-  story: Story,
-  template: TemplateNumber,
-  images: ImageSet,
-  texts: ReportTexts,
-  fonts: FontSource,
-): Promise<RenderedReport> {
-  const writer = await ReportWriter.forTexts(reportTextsOf(story, texts, template), fonts);
+
+/** A document ready for the story's texts: the embedded fonts they need are read. */
+export function writerFor(story: Story, template: TemplateNumber, texts: ReportTexts, fonts: FontSource): Promise<ReportWriter> {
+  return ReportWriter.forTexts(reportTextsOf(story, texts, template), fonts);
+}
+
+/** Draws the report with its images and puts the document together. */
+export function drawReport(writer: ReportWriter, story: Story, template: TemplateNumber, images: ImageSet, texts: ReportTexts): RenderedReport {
   PDF_TEMPLATES[template]({ writer, story, images, texts });
-  return { data: writer.output(), pages: writer.pageCount() };
+  const parts = writer.output();
+  return { parts, size: parts.reduce((total, part) => total + part.length, 0), pages: writer.pageCount() };
 }

@@ -26,10 +26,35 @@ const SUMMARY: Record<string, { locale: string; pages: (count: number) => string
   ru: { locale: 'ru', pages: (count) => `${count} стр.`, units: ['КБ', 'МБ'] },
 };
 
+const sizeFormats = new Map<string, Intl.NumberFormat>();
+
+function sizeFormat(locale: string, megabytes: boolean): Intl.NumberFormat {
+  const key = `${locale} ${megabytes}`;
+  let format = sizeFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { maximumFractionDigits: megabytes ? 1 : 0 });
+    sizeFormats.set(key, format);
+  }
+  return format;
+}
+
+function summaryOf(language: string) {
+  return SUMMARY[language] ?? SUMMARY.en;
+}
+
+/**
+ * The first number format of a run reads the locale's data: made while the share screen is idle,
+ * for the language of the moment, the prepared report does not wait for it.
+ */
+export function prepareReportSummary(): void {
+  const { locale } = summaryOf(currentLanguage());
+  sizeFormat(locale, false);
+  sizeFormat(locale, true);
+}
+
 export function reportSummaryText(pages: number, bytes: number): string {
-  const { locale, pages: pagesText, units } = SUMMARY[currentLanguage()] ?? SUMMARY.en;
+  const { locale, pages: pagesText, units } = summaryOf(currentLanguage());
   const megabytes = bytes >= 1024 * 1024;
   const amount = megabytes ? bytes / (1024 * 1024) : Math.max(1, Math.round(bytes / 1024));
-  const size = new Intl.NumberFormat(locale, { maximumFractionDigits: megabytes ? 1 : 0 }).format(amount);
-  return `${pagesText(pages)} · ${size} ${units[megabytes ? 1 : 0]}`;
+  return `${pagesText(pages)} · ${sizeFormat(locale, megabytes).format(amount)} ${units[megabytes ? 1 : 0]}`;
 }

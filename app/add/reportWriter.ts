@@ -47,37 +47,42 @@ interface OutputHooks {
   processJPEG(data: Uint8Array, index: number, alias: string): unknown;
 }
 
-/** The document's lines, joined by line feeds as jsPDF joins them, one byte a character of text. */
-function joinLines(lines: (string | Uint8Array)[]): Uint8Array {
-  const size = lines.reduce((total, line) => total + line.length, 0) + lines.length - 1;
-  const bytes = new Uint8Array(Math.max(size, 0));
-  let at = 0;
-  lines.forEach((line, index) => {
-    if (index > 0) bytes[at++] = 0x0a;
-    if (typeof line !== 'string') {
-      bytes.set(line, at);
-      at += line.length;
-      return;
-    }
-    for (let char = 0; char < line.length; char += 1) bytes[at++] = line.charCodeAt(char);
-  });
+/** Text whose characters are bytes, as jsPDF writes a document. */
+function bytesOf(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  for (let at = 0; at < text.length; at += 1) bytes[at] = text.charCodeAt(at);
   return bytes;
 }
 
-/** Code points above 0x7e that Helvetica's WinAnsi encoding can draw. */
-const WIN_ANSI_EXTRA = new Set(
-  Array.from('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ', (character) => character.codePointAt(0) as number),
-);
-
-function isWinAnsi(text: string): boolean {
-  for (const character of text) {
-    const code = character.codePointAt(0) as number;
-    const drawable =
-      code === 0x09 || code === 0x0a || code === 0x0d || (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || WIN_ANSI_EXTRA.has(code);
-    if (!drawable) return false;
-  }
-  return true;
+/**
+ * The document's lines, joined by line feeds as jsPDF joins them, in parts: each run of text
+ * lines one part, each picture's file a part of its own.
+ */
+function joinLines(lines: (string | Uint8Array)[]): Uint8Array[] {
+  const parts: Uint8Array[] = [];
+  let text: string[] = [];
+  const endText = () => {
+    parts.push(bytesOf(text.join('')));
+    text = [];
+  };
+  lines.forEach((line, index) => {
+    if (index > 0) text.push('\n');
+    if (typeof line === 'string') {
+      text.push(line);
+      return;
+    }
+    endText();
+    parts.push(line);
+  });
+  endText();
+  return parts;
 }
+
+/**
+ * Texts that Helvetica's WinAnsi encoding can draw: tab and line breaks, printable ASCII, Latin-1
+ * and the 27 characters WinAnsi puts in the place of control codes.
+ */
+const WIN_ANSI = /^[\t\n\r\x20-\x7e\xa0-\xff€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ]*$/;
 
 /** Kana, CJK ideographs and symbols, full-width forms: what only the Japanese font covers. */
 const JAPANESE = /[\u3000-\u30ff\u31f0-\u31ff\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\uff00-\uffef]/u;
@@ -105,7 +110,7 @@ function embedded(file: FontFile): FontChoice {
  * Japanese font, which has neither bold nor italic.
  */
 export function fontFor(text: string, style: FontStyle): FontChoice {
-  if (isWinAnsi(text)) return { family: 'helvetica', style };
+  if (WIN_ANSI.test(text)) return { family: 'helvetica', style };
   if (JAPANESE.test(text)) return embedded('NotoSansJP-Subset.ttf');
   return embedded(style === 'bold' ? 'DejaVuSans-Bold.ttf' : 'DejaVuSans.ttf');
 }
@@ -192,8 +197,8 @@ export class ReportWriter {
     return this.doc.getNumberOfPages();
   }
 
-  /** The finished document's bytes. */
-  output(): Uint8Array {
+  /** The finished document's bytes, in parts. */
+  output(): Uint8Array[] {
     const lines: (string | Uint8Array)[] = [];
     const { __private__: internals } = this.doc as unknown as OutputHooks;
     internals.setCustomOutputDestination(lines);

@@ -25,10 +25,11 @@ export interface FileSystemPort {
   /** The base64 content of a file; fails when there is none. */
   readFile(location: string): Promise<string>;
   /**
-   * Creates or replaces a file with the given bytes and gives its location: a large file (a
-   * report) is written without being turned into text where the platform allows it.
+   * Creates or replaces a file with the given bytes, the parts one after the other, and gives its
+   * location: a large file (a report) is written without being turned into text where the
+   * platform allows it, and without its parts copied into one block first.
    */
-  writeBytes(location: string, bytes: Uint8Array): Promise<string>;
+  writeBytes(location: string, parts: readonly Uint8Array[]): Promise<string>;
   /** The content of a file as bytes, whichever way it was written; fails when there is none. */
   readBytes(location: string): Promise<Uint8Array>;
   /** Removes a file; fails when there is none. */

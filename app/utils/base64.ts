@@ -32,6 +32,18 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return new TextDecoder().decode(text);
 }
 
+/** The parts one after the other, in one block. */
+export function joinParts(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const bytes = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
+
 /** The bytes of base64 text; the engine's own decoder makes no intermediate string. */
 export function base64ToBytes(base64: string): Uint8Array {
   if (native.fromBase64) return native.fromBase64(base64);

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { base64ToBytes, bytesToBase64 } from '../../utils/base64';
+import { base64ToBytes, bytesToBase64, joinParts } from '../../utils/base64';
 import type { FileContent, FileSystemPort } from '../files';
 import { recentFiles } from './recentFiles';
 
@@ -78,10 +78,10 @@ export function capacitorFiles(): FileSystemPort {
       if (!Capacitor.isNativePlatform()) recentFiles.remember(uri, content);
       return uri;
     },
-    async writeBytes(location, bytes) {
+    async writeBytes(location, parts) {
       recentFiles.forget(location);
       // The browser's store keeps a Blob as it is; a phone's bridge carries base64 text.
-      const data = Capacitor.isNativePlatform() ? bytesToBase64(bytes) : new Blob([bytes as BlobPart]);
+      const data = Capacitor.isNativePlatform() ? bytesToBase64(joinParts(parts)) : new Blob(parts as unknown as BlobPart[]);
       const { uri } = await Filesystem.writeFile({ path: location, data });
       return uri;
     },

@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64 } from '../../utils/base64';
+import { base64ToBytes, bytesToBase64, joinParts } from '../../utils/base64';
 import type { FileContent, FileSystemPort } from '../files';
 
 export type FileOperation = 'root' | 'openFolder' | 'move' | 'writeFile' | 'readFile' | 'writeBytes' | 'readBytes' | 'removeFile' | 'removeFolder';
@@ -63,10 +63,10 @@ export class MemoryFileSystem implements FileSystemPort {
     return typeof content === 'string' ? content : bytesToBase64(new Uint8Array(await content.arrayBuffer()));
   }
 
-  async writeBytes(location: string, bytes: Uint8Array): Promise<string> {
+  async writeBytes(location: string, parts: readonly Uint8Array[]): Promise<string> {
     this.check('writeBytes', location);
     this.needFolder(location);
-    this.files.set(location, bytesToBase64(bytes));
+    this.files.set(location, bytesToBase64(joinParts(parts)));
     return location;
   }
 

@@ -3,7 +3,8 @@
 // in a newly started Chromium at phone size, for one and for ten pictures of 1280x720; beside the
 // floor measured in the same page: for each picture `createImageBitmap`, a draw at half size and a
 // JPEG `toBlob` at the encoder's default quality, as the thumbnails are made. Also with the CPU
-// slowed 4x, as a phone is. Medians of fresh pages.
+// slowed 4x, as a phone is. Medians of fresh pages. The pictures are camera-like (about 250 KB each,
+// as a phone's camera gives them at quality 80), and the flat test fixture (7 KB) beside them.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,11 +14,12 @@ import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 import { launchChromium } from '../e2e/chromium';
 import { median, ms } from './figures';
+import { cameraLikeJpeg } from './photos';
 
 const ROUNDS = 5;
 const BUDGET = 1.3;
 const root = resolve(import.meta.dirname, '..');
-const PICTURE = join(root, 'e2e/fixtures/landscape-1280x720.jpg');
+const FIXTURE = join(root, 'e2e/fixtures/landscape-1280x720.jpg');
 const PAST_FIRST_RUN = { creatTuto: '0', loadStarter: '0' };
 
 declare global {
@@ -43,11 +45,12 @@ async function openEditor(browser: Browser, base: string, slowdown: number): Pro
   return page;
 }
 
-/** Chooses `count` pictures in the gallery; gives the time until every row shows its thumbnail. */
-async function chooseAndWait(page: Page, count: number): Promise<number> {
+/** Chooses the pictures in the gallery; gives the time until every row shows its thumbnail. */
+async function chooseAndWait(page: Page, pictures: Buffer[]): Promise<number> {
+  const count = pictures.length;
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.add-photos .bar-gallery').click();
-  await (await chooser).setFiles(Array.from({ length: count }, (_, index) => ({ name: `p${index}.jpg`, mimeType: 'image/jpeg', buffer: readFileSync(PICTURE) })));
+  await (await chooser).setFiles(pictures.map((buffer, index) => ({ name: `p${index}.jpg`, mimeType: 'image/jpeg', buffer })));
   return page.evaluate(
     (count) =>
       new Promise<number>((done) => {
@@ -63,11 +66,10 @@ async function chooseAndWait(page: Page, count: number): Promise<number> {
 }
 
 /** The least work for the same thumbnails, in the same page: decode, half-size draw, JPEG. */
-function floor(page: Page, count: number): Promise<number> {
-  const bytes = [...readFileSync(PICTURE)];
+function floor(page: Page, pictures: Buffer[]): Promise<number> {
   return page.evaluate(
-    async ({ bytes, count }) => {
-      const files = Array.from({ length: count }, () => new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }));
+    async (pictures) => {
+      const files = pictures.map((base64) => new Blob([Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))], { type: 'image/jpeg' }));
       const start = performance.now();
       await Promise.all(
         files.map(async (file) => {
@@ -81,7 +83,7 @@ function floor(page: Page, count: number): Promise<number> {
       );
       return performance.now() - start;
     },
-    { bytes, count },
+    pictures.map((picture) => picture.toString('base64')),
   );
 }
 
@@ -95,21 +97,29 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     console.log('pictures of 1280x720 chosen in the gallery, until every row shows its thumbnail (median of fresh pages)');
-    for (const slowdown of [1, 4]) {
-      for (const count of [1, 10]) {
-        const app: number[] = [];
-        const least: number[] = [];
-        for (let round = 0; round < ROUNDS; round += 1) {
-          const page = await openEditor(browser, base, slowdown);
-          app.push(await chooseAndWait(page, count));
-          least.push(await floor(page, count));
-          await page.context().close();
+    const cameraLike = await Promise.all(Array.from({ length: 10 }, async (_, index) => Buffer.from(await cameraLikeJpeg(index), 'base64')));
+    const kinds = [
+      ['camera-like', cameraLike],
+      ['flat fixture', Array.from({ length: 10 }, () => readFileSync(FIXTURE))],
+    ] as const;
+    for (const [kind, all] of kinds) {
+      for (const slowdown of [1, 4]) {
+        for (const count of [1, 10]) {
+          const pictures = all.slice(0, count);
+          const app: number[] = [];
+          const least: number[] = [];
+          for (let round = 0; round < ROUNDS; round += 1) {
+            const page = await openEditor(browser, base, slowdown);
+            app.push(await chooseAndWait(page, pictures));
+            least.push(await floor(page, pictures));
+            await page.context().close();
+          }
+          const ratio = median(app) / median(least);
+          const cpu = slowdown > 1 ? `, CPU ${slowdown}x slower` : '';
+          console.log(
+            `  ${kind}, ${String(count).padStart(2)} picture${count > 1 ? 's' : ' '}${cpu}: app ${ms(median(app))}, floor ${ms(median(least))}, ratio ${ratio.toFixed(2)} (budget ${BUDGET})${ratio > BUDGET ? '  OVER BUDGET' : ''}`,
+          );
         }
-        const ratio = median(app) / median(least);
-        const cpu = slowdown > 1 ? `, CPU ${slowdown}x slower` : '';
-        console.log(
-          `  ${String(count).padStart(2)} picture${count > 1 ? 's' : ' '}${cpu}: app ${ms(median(app))}, floor ${ms(median(least))}, ratio ${ratio.toFixed(2)} (budget ${BUDGET})${ratio > BUDGET ? '  OVER BUDGET' : ''}`,
-        );
       }
     }
   } finally {

@@ -1,52 +1,103 @@
 import type { ImagesPort, LoadedImage } from '../images';
 import { bytesToBase64 } from '../../utils/base64';
+import type { JpegDone, JpegJob } from './jpegWorker';
 import { recentFiles } from './recentFiles';
 
-const sources = new WeakMap<LoadedImage, CanvasImageSource>();
+/** The quality `toBlob` encodes at when given none, which `convertToBlob` does not take as its own. */
+const DEFAULT_QUALITY = 0.92;
+/** Workers that encode at the same time. */
+const ENCODERS = 2;
 
-/**
- * Bytes this run holds are decoded by `createImageBitmap`, away from the page's thread; any other
- * address (a phone's file, the app's own resources, base64 text) through an `<img>`.
- */
-async function decode(src: string): Promise<{ source: CanvasImageSource; width: number; height: number }> {
-  const bytes = recentFiles.bytesAt(src);
-  if (bytes !== undefined) {
-    const bitmap = await createImageBitmap(bytes);
-    return { source: bitmap, width: bitmap.width, height: bitmap.height };
-  }
-  const element = new Image();
-  element.src = src;
-  await element.decode();
-  return { source: element, width: element.naturalWidth, height: element.naturalHeight };
+/** A picture decoded from bytes this run holds, which the workers can be given. */
+interface FromBytes {
+  bytes: Blob;
+  /** Given over to a worker by an encoding; decoded again for another. */
+  decoded?: ImageBitmap;
 }
 
-async function encode(image: LoadedImage, width: number, height: number, quality: number | undefined): Promise<Blob> {
-  const source = sources.get(image);
-  if (!source) throw new Error('the picture was not loaded by this adapter');
+const sources = new WeakMap<LoadedImage, FromBytes | HTMLImageElement>();
+
+/** The encoding workers, started with the first picture decoded from bytes. */
+function jpegWorkers() {
+  let workers: Worker[] | undefined;
+  let next = 0;
+  let lastId = 0;
+  const waiting = new Map<number, { resolve: (jpeg: Blob) => void; reject: (error: Error) => void }>();
+  function start(): Worker[] {
+    workers ??= Array.from({ length: ENCODERS }, () => {
+      const worker = new Worker(new URL('./jpegWorker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = ({ data }: MessageEvent<JpegDone>) => {
+        const job = waiting.get(data.id);
+        waiting.delete(data.id);
+        if (data.jpeg) job?.resolve(data.jpeg);
+        else job?.reject(new Error(data.error ?? 'the picture could not be encoded'));
+      };
+      return worker;
+    });
+    return workers;
+  }
+  return {
+    start,
+    encode(picture: ImageBitmap, width: number, height: number, quality: number): Promise<Blob> {
+      const pool = start();
+      const job: JpegJob = { id: (lastId += 1), picture, width, height, quality };
+      const done = new Promise<Blob>((resolve, reject) => waiting.set(job.id, { resolve, reject }));
+      pool[next].postMessage(job, [picture]);
+      next = (next + 1) % pool.length;
+      return done;
+    },
+  };
+}
+
+function onCanvas(element: HTMLImageElement, width: number, height: number, quality: number): Promise<Blob> {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2-D drawing surface');
-  context.drawImage(source, 0, 0, width, height);
-  // `toBlob` encodes away from the page's thread, where `toDataURL` would hold it.
-  const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', quality === undefined ? undefined : quality / 100));
-  if (!blob) throw new Error('the picture could not be encoded');
-  return blob;
+  context.drawImage(element, 0, 0, width, height);
+  return new Promise<Blob>((resolve, reject) =>
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))), 'image/jpeg', quality),
+  );
 }
 
-/** Pictures decoded by the browser and drawn on a canvas. */
+/**
+ * Pictures decoded by the browser. Bytes this run holds are decoded by `createImageBitmap` and
+ * encoded by workers, away from the page's thread; any other address (a phone's file, the app's
+ * own resources, base64 text) is decoded by an `<img>` and encoded on a canvas.
+ */
 export function browserImages(): ImagesPort {
+  const workers = jpegWorkers();
+
+  async function encode(image: LoadedImage, width: number, height: number, quality = DEFAULT_QUALITY * 100): Promise<Blob> {
+    const source = sources.get(image);
+    if (!source) throw new Error('the picture was not loaded by this adapter');
+    if (source instanceof HTMLImageElement) return onCanvas(source, width, height, quality / 100);
+    const picture = source.decoded ?? (await createImageBitmap(source.bytes));
+    source.decoded = undefined;
+    return workers.encode(picture, width, height, quality / 100);
+  }
+
   return {
     async load(src) {
-      const { source, width, height } = await decode(src);
-      const image: LoadedImage = { width, height };
-      sources.set(image, source);
+      const bytes = recentFiles.bytesAt(src);
+      if (bytes !== undefined) {
+        workers.start();
+        const decoded = await createImageBitmap(bytes);
+        const image: LoadedImage = { width: decoded.width, height: decoded.height };
+        sources.set(image, { bytes, decoded });
+        return image;
+      }
+      const element = new Image();
+      element.src = src;
+      await element.decode();
+      const image: LoadedImage = { width: element.naturalWidth, height: element.naturalHeight };
+      sources.set(image, element);
       return image;
     },
     async encodeJpeg(image, width, height, quality) {
-      const blob = await encode(image, width, height, quality);
-      return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
+      const jpeg = await encode(image, width, height, quality);
+      return bytesToBase64(new Uint8Array(await jpeg.arrayBuffer()));
     },
     encodeJpegFile: encode,
   };

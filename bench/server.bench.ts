@@ -3,8 +3,11 @@
 // Runs bounded autocannon rounds of logins, story updates and picture uploads against the server
 // process; then times a 30-picture report in each layout beside its floor (reading the 30 files
 // and writing one file of their size, in this process) and the fixed cost of a report (the same
-// report without pictures), each with the server's own step times; then story updates alone and
-// while reports render on the server's render threads, in turns.
+// report without pictures), each with the server's own step times. Each timed report is another
+// visit: its descriptions in the same words with numbers of their own, as a team's reports are
+// (render threads keep the words they have shaped); one report of words never drawn before is
+// timed beside them. Last, story updates alone and while reports render on the server's render
+// threads, in turns.
 import { closeSync, fsyncSync, openSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';

@@ -72,14 +72,15 @@ const RECORDER = `
   requestAnimationFrame(check);
 `;
 
-// In the page: true once the app's IndexedDB store has no log records left to fold.
+// In the page: true once the log of the app's IndexedDB store has been folded into its snapshot:
+// only the few writes of the start that folded it (its use count, ...) are left in the log.
 const LOG_IS_FOLDED = `
   window.logIsFolded = () => new Promise((resolve) => {
     const request = indexedDB.open('mivra');
     request.onsuccess = () => {
       const db = request.result;
       const count = db.transaction('log').objectStore('log').count();
-      count.onsuccess = () => { db.close(); resolve(count.result === 0); };
+      count.onsuccess = () => { db.close(); resolve(count.result <= 10); };
     };
   });
 `;
@@ -166,10 +167,12 @@ class Bench {
     const settle = await this.browser(profile);
     await settle.page.goto(`${this.url}/#/menu/tabs/home`);
     await settle.page.waitForFunction(() => window.__bench.firstRow !== undefined, undefined, { timeout: 120_000 });
-    await settle.page.waitForFunction(() => (window as unknown as { logIsFolded: () => Promise<boolean> }).logIsFolded(), undefined, {
-      timeout: 120_000,
-      polling: 500,
-    });
+    // Polled from here: a wait for a function that returns a promise ends at once, the promise being a true value.
+    const folding = Date.now();
+    while (!(await settle.page.evaluate(() => (window as unknown as { logIsFolded: () => Promise<boolean> }).logIsFolded()))) {
+      if (Date.now() - folding > 120_000) throw new Error(`the log of ${count} stories was not folded`);
+      await settle.page.waitForTimeout(500);
+    }
     await settle.context.close();
     return profile;
   }

@@ -10,6 +10,7 @@ import { serviceWorkerUpdates } from './platform/adapters/appUpdates';
 import { followPageLanguage } from './platform/adapters/pageLanguage';
 import { createDurableStore } from './platform/adapters/storyStore';
 import { exposeServices, testSeam } from './platform/testSeam';
+import { afterNextPaint } from './platform/idle';
 import { onPlatformReady } from './platformReady';
 import { router } from './router';
 import { createServices, SERVICES } from './Services';
@@ -61,6 +62,8 @@ router.isReady().then(async () => {
     new Promise((resolve) => setTimeout(resolve, PLATFORM_READY_WAIT_MS)),
   ]);
   app.mount('#app');
+  // The first screen shows the stories' summaries: their whole records are read once it is drawn.
+  afterNextPaint(() => void store.readRest().catch(() => undefined));
   // Set up here rather than on the start screen's first entry, so that a run opened on another
   // route (a browser reload) knows its storage root too.
   void startRun(services);

@@ -33,12 +33,18 @@ async function freshPage(): Promise<Page> {
   return page;
 }
 
-/** Opens the store anew, as a start does, and gives what it loads. */
+/** Opens the store anew, as a start does, and gives what it loads, the held-back entries read in. */
 function reopen(page: Page): Promise<{ entries: [string, string][]; migrated: boolean }> {
+  return loadParts(page).then(({ entries, rest, migrated }) => ({ entries: [...entries, ...rest].sort(([a], [b]) => (a < b ? -1 : 1)), migrated }));
+}
+
+/** What a start loads at once, and what it reads after its first screen, each sorted. */
+function loadParts(page: Page): Promise<{ entries: [string, string][]; rest: [string, string][]; migrated: boolean }> {
   return page.evaluate(async () => {
     const { backend } = (await window.pageModules()) as unknown as Modules;
     const loaded = await (await backend.openIndexedDbBackend('store')).load();
-    return { ...loaded, entries: loaded.entries.sort(([a], [b]) => (a < b ? -1 : 1)) };
+    const sorted = (entries: [string, string][]) => entries.sort(([a], [b]) => (a < b ? -1 : 1));
+    return { entries: sorted(loaded.entries), rest: sorted((await loaded.rest?.()) ?? []), migrated: loaded.migrated };
   });
 }
 
@@ -102,8 +108,38 @@ describe('the IndexedDB backend', () => {
     const after = sorted.filter(([key]) => key !== 'Story1').concat([['Story3', story(3)]]).sort(([a], [b]) => (a < b ? -1 : 1));
     expect(await reopen(page)).toEqual({ entries: after, migrated: true });
     const counts = await recordCounts(page);
-    expect(Object.keys(counts).sort()).toEqual(['log', 'meta', 'snapshot']);
+    expect(Object.keys(counts).sort()).toEqual(['log', 'meta', 'records', 'snapshot']);
     expect(counts.log).toBe(1);
+  });
+
+  it('takes the one snapshot of version 2 over, the story records read after the rest, with what the log changed since', async () => {
+    const page = await freshPage();
+    const snapshot: [string, string][] = [['tabId', '[1,2]'], ['storySummary1', 's1'], ['Story1', story(1)], ['Story2', story(2)], ['StoryX', 'kept']];
+    await page.evaluate(async (snapshot) => {
+      const request = indexedDB.open('store', 2);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore('snapshot');
+        request.result.createObjectStore('log', { autoIncrement: true });
+        request.result.createObjectStore('meta');
+      };
+      const db = await new Promise<IDBDatabase>((resolve) => (request.onsuccess = () => resolve(request.result)));
+      const transaction = db.transaction(['snapshot', 'log', 'meta'], 'readwrite');
+      // Bucket numbers of version 2's own hash do not matter to the upgrade, which reads them all.
+      transaction.objectStore('snapshot').put(snapshot.slice(0, 3), 0);
+      transaction.objectStore('snapshot').put(snapshot.slice(3), 7);
+      transaction.objectStore('log').add([['Story2', null], ['Story3', 'three']]);
+      transaction.objectStore('meta').put(true, 'migrated');
+      await new Promise((resolve) => (transaction.oncomplete = resolve));
+      db.close();
+    }, snapshot);
+
+    const loaded = await loadParts(page);
+    expect(loaded).toEqual({
+      entries: [['Story3', 'three'], ['StoryX', 'kept'], ['storySummary1', 's1'], ['tabId', '[1,2]']],
+      rest: [['Story1', story(1)]],
+      migrated: true,
+    });
+    expect((await recordCounts(page)).log).toBe(1);
   });
 
   it('replays the batches in order, and folds a long log into the snapshot without changing what loads', async () => {
@@ -152,7 +188,8 @@ describe('the IndexedDB backend', () => {
         } as typeof original;
         const { backend } = (await window.pageModules()) as unknown as Modules;
         const store = await backend.openIndexedDbBackend('store');
-        await store.load();
+        // A start asks for the fold once it has read the records.
+        await (await store.load()).rest?.();
         const applied = await store.apply([['Story0', 'lost'], ['Story1', 'lost']], { sync: true }).then(
           () => 'applied',
           () => 'refused',

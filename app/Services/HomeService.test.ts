@@ -15,6 +15,7 @@ function setup(store = new MemoryStore()) {
   const storyService = new StoryService();
   const home = new HomeService({
     store,
+    loading: store,
     storyService,
     files: { deleteFile: async (...names) => void deleted.push(names) },
     refusals: new RefusalNotice(onWriteRefused),
@@ -463,6 +464,39 @@ describe('story summaries', () => {
     home.loadList();
     expectAgreement(home, store);
     expect(JSON.parse(store.getItem('storySummary0') as string).summary.title).toBe('first');
+  });
+
+  it('list at once as stored while the records are read, then each checked against its record, the rows that agree kept', async () => {
+    const { home: first, store } = twoStories();
+    first.addStory(story('third'));
+    // An older version changed the first story without its summary; the second has none.
+    const record = JSON.parse(store.getItem('Story0') as string) as Story;
+    record.title = 'tsrif';
+    store.setItem('Story0', JSON.stringify(record));
+    store.removeItem('storySummary1');
+    store.holdRecords();
+    const { home } = setup(store);
+    home.loadList();
+    const shown = [...home.summaries];
+    expect(shown.map((summary) => summary.title)).toEqual(['third', 'first']);
+    expect([home.state.recordsLoaded, home.getStory(0)]).toEqual([false, undefined]);
+    expect(() => home.sharedList).toThrow();
+
+    store.readRecords();
+    await home.recordsLoaded;
+    expect(home.state.recordsLoaded).toBe(true);
+    expectAgreement(home, store);
+    expect(home.summaries[0]).toBe(shown[0]);
+    expect(home.tags.list.map((entry) => entry.text)).toEqual(['roof', 'wall']);
+  });
+
+  it('a summary stored under another story’s key is not listed for it while the records are read', () => {
+    const { store } = twoStories();
+    store.setItem('storySummary0', store.getItem('storySummary1') as string);
+    store.holdRecords();
+    const { home } = setup(store);
+    home.loadList();
+    expect(home.summaries.map((summary) => summary.localid)).toEqual(['1']);
   });
 
   it('a refused summary leaves the change stored and is made again at the next load', () => {

@@ -1,12 +1,12 @@
 import { reactive, shallowReactive } from 'vue';
 import { MY_CONSTANT } from '../config/constants';
 import { t } from '../config/i18n';
-import type { KeyValueStore } from '../platform/ports';
+import type { KeyValueStore, StoreLoading } from '../platform/ports';
 import { copyStory, fileNameOf, storyKey, type LocalId, type Story } from './Story';
 import { StorySearchTexts } from './storySearch';
 import type { RefusalNotice } from './refusalNotice';
 import type { StoryService } from './StoryService';
-import { checkedSummary, storedSummary, summarize, summaryKey, type StorySummary } from './storySummary';
+import { checkedSummary, storedSummary, summarize, summaryKey, uncheckedSummary, type StorySummary } from './storySummary';
 import { upgradeRecord } from './updateStoryVersion';
 
 export interface TagEntry {
@@ -20,6 +20,8 @@ export interface PictureFileRemover {
 
 export interface HomeServiceDeps {
   store: KeyValueStore;
+  /** How far `store` has read its entries; without it, every entry can be read from the start. */
+  loading?: StoreLoading;
   storyService: StoryService;
   files: PictureFileRemover;
   /** Told whenever the store refuses a write, so that the user gets one clear notice. */
@@ -29,6 +31,8 @@ export interface HomeServiceDeps {
 }
 
 const sameId = (a: LocalId, b: LocalId) => String(a) === String(b);
+const sameSummary = (a: StorySummary, b: StorySummary) => JSON.stringify(a) === JSON.stringify(b);
+const ALWAYS_LOADED: StoreLoading = { complete: true, whenComplete: () => Promise.resolve() };
 
 /**
  * The story store. Every record lives under "Story" + its local id; `tabId` lists the ids oldest
@@ -37,15 +41,23 @@ const sameId = (a: LocalId, b: LocalId) => String(a) === String(b);
  * its record is made again from the record. `summaries` lists every story newest first, loaded
  * once a run and kept up to date by the changes made here; `sharedList` holds the whole records,
  * parsed at its first use.
+ * The store may read its story records after the first screen: until then the list shows the
+ * stored summaries as they are, and checks each against its record once the records are in
+ * (`recordsLoaded`); whatever needs a record waits for that.
  * Writes that the store refuses are reported (false) and leave what was stored before intact.
  */
 export class HomeService {
   readonly summaries: StorySummary[] = shallowReactive([]);
   readonly tags: { list: TagEntry[] } = reactive({ list: [] });
+  /** `recordsLoaded`: every story record can be read, and the listed summaries are checked against them. */
+  readonly state: { recordsLoaded: boolean };
+  /** Settles once every story record can be read; rejects when the store could not read them. */
+  readonly recordsLoaded: Promise<void>;
   /** The search texts of the stories, kept by stored text for the whole run. */
   readonly searchTexts: StorySearchTexts;
 
   private readonly store: KeyValueStore;
+  private readonly loading: StoreLoading;
   private readonly storyService: StoryService;
   private readonly files: PictureFileRemover;
   private readonly refusals: RefusalNotice;
@@ -53,21 +65,32 @@ export class HomeService {
   private readonly log: Pick<Console, 'debug' | 'warn' | 'error'>;
   private summariesLoaded = false;
   private readonly records: Story[] = reactive([]);
-  private recordsLoaded = false;
+  private recordsParsed = false;
 
   constructor(deps: HomeServiceDeps) {
     this.store = deps.store;
+    this.loading = deps.loading ?? ALWAYS_LOADED;
     this.storyService = deps.storyService;
     this.files = deps.files;
     this.refusals = deps.refusals;
     this.now = deps.now ?? (() => new Date());
     this.log = deps.log ?? console;
     this.searchTexts = new StorySearchTexts((id) => this.store.getItem(storyKey(id)));
+    this.state = reactive({ recordsLoaded: this.loading.complete });
+    this.recordsLoaded = this.loading.complete
+      ? Promise.resolve()
+      : this.loading.whenComplete().then(() => {
+          this.checkList();
+          this.state.recordsLoaded = true;
+        });
+    // The store has told why; whatever waits for the records does nothing.
+    this.recordsLoaded.catch(() => undefined);
   }
 
-  /** Every story, whole, newest first; parsing every record at its first use. */
+  /** Every story, whole, newest first; parsing every record at its first use. Only once `recordsLoaded`. */
   get sharedList(): Story[] {
-    if (!this.recordsLoaded) {
+    if (!this.loading.complete) throw new Error('the story records are not read yet');
+    if (!this.recordsParsed) {
       this.loadList();
       const stories: Story[] = [];
       for (const summary of this.summaries) {
@@ -75,7 +98,7 @@ export class HomeService {
         if (story) stories.push(story);
       }
       this.records.splice(0, this.records.length, ...stories);
-      this.recordsLoaded = true;
+      this.recordsParsed = true;
     }
     return this.records;
   }
@@ -88,15 +111,9 @@ export class HomeService {
   /** Reads the list from the store afresh. */
   initList(): void {
     this.log.debug('initList');
-    const summaries: StorySummary[] = [];
-    const ids = this.readTabId() ?? [];
-    for (let index = ids.length - 1; index >= 0; index -= 1) {
-      const summary = this.readSummary(ids[index]);
-      if (summary) summaries.push(summary);
-    }
-    this.summaries.splice(0, this.summaries.length, ...summaries);
+    this.summaries.splice(0, this.summaries.length, ...this.readSummaries());
     this.summariesLoaded = true;
-    this.recordsLoaded = false;
+    this.recordsParsed = false;
     this.synchronizeTagList();
   }
 
@@ -128,7 +145,7 @@ export class HomeService {
     this.writeSummary(story);
     this.summaries.unshift(summarize(story));
     // The list keeps a copy: the screen that saved goes on editing its own object.
-    if (this.recordsLoaded) this.records.unshift(copyStory(story));
+    if (this.recordsParsed) this.records.unshift(copyStory(story));
     this.synchronizeTagList();
     this.storyService.setCurrentStory(story);
     return true;
@@ -292,6 +309,45 @@ export class HomeService {
     }
     this.log.error('tabId is not a list of ids; it is kept as it is and no story is listed');
     return undefined;
+  }
+
+  /** The summaries of the listed stories, newest first; unchecked while the records are not in. */
+  private readSummaries(): StorySummary[] {
+    const summaries: StorySummary[] = [];
+    const ids = this.readTabId() ?? [];
+    const checked = this.loading.complete;
+    for (let index = ids.length - 1; index >= 0; index -= 1) {
+      const summary = checked ? this.readSummary(ids[index]) : this.unreadSummary(ids[index]);
+      if (summary) summaries.push(summary);
+    }
+    return summaries;
+  }
+
+  /**
+   * Once the records are in: the list as a load now reads it, each summary checked against its
+   * record. The rows that stay as they were keep their objects, so that they are not drawn again.
+   */
+  private checkList(): void {
+    if (!this.summariesLoaded) return;
+    const shown = new Map(this.summaries.map((summary) => [String(summary.localid), summary]));
+    const checked = this.readSummaries().map((summary) => {
+      const before = shown.get(String(summary.localid));
+      return before && sameSummary(before, summary) ? before : summary;
+    });
+    if (checked.length === this.summaries.length && checked.every((summary, index) => summary === this.summaries[index])) return;
+    this.summaries.splice(0, this.summaries.length, ...checked);
+    this.synchronizeTagList();
+  }
+
+  /**
+   * The summary of a story whose record the store has not read yet: the stored one as it is, if
+   * it is of this story; none otherwise until the record is in. A record written since the load
+   * can be read already.
+   */
+  private unreadSummary(id: LocalId): StorySummary | undefined {
+    if (this.store.getItem(storyKey(id)) !== null) return this.readSummary(id);
+    const summary = uncheckedSummary(this.store.getItem(summaryKey(id)));
+    return summary && sameId(summary.localid, id) ? summary : undefined;
   }
 
   /**

@@ -62,6 +62,7 @@ export function createServices(platform: Platform): Services {
   const refusals = new RefusalNotice(notifyStoreRefused);
   const homeService = new HomeService({
     store: platform.store,
+    loading: platform.storeLoading,
     storyService,
     files: photoService,
     refusals,

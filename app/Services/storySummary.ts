@@ -99,15 +99,10 @@ export function storedSummary(story: Story, text: string): string {
  * what its row shows. Undefined when it disagrees or cannot be read.
  */
 export function checkedSummary(stored: string | null, text: string): StorySummary | undefined {
-  if (stored === null) return undefined;
-  let parsed: StoredSummary;
-  try {
-    parsed = JSON.parse(stored) as StoredSummary;
-  } catch {
-    return undefined;
-  }
-  const { version, summary, length, at } = parsed ?? {};
-  if (version !== MY_CONSTANT.APP_VERSION || !summary || length !== text.length || !Array.isArray(at)) return undefined;
+  const parsed = readStored(stored);
+  if (!parsed) return undefined;
+  const { summary, length, at } = parsed;
+  if (length !== text.length || !Array.isArray(at)) return undefined;
   const values = shownValues(summary);
   if (at.length !== values.length) return undefined;
   for (let index = 0; index < values.length; index += 1) {
@@ -120,4 +115,23 @@ export function checkedSummary(stored: string | null, text: string): StorySummar
     }
   }
   return summary;
+}
+
+/**
+ * The summary stored as `stored`, made by this version of the app, not checked against its
+ * record: what a row shows until the record can be read.
+ */
+export function uncheckedSummary(stored: string | null): StorySummary | undefined {
+  return readStored(stored)?.summary;
+}
+
+function readStored(stored: string | null): StoredSummary | undefined {
+  if (stored === null) return undefined;
+  try {
+    const parsed = JSON.parse(stored) as StoredSummary | null;
+    if (parsed?.version === MY_CONSTANT.APP_VERSION && parsed.summary && typeof parsed.summary === 'object') return parsed;
+  } catch {
+    // made again from the record
+  }
+  return undefined;
 }

@@ -4,7 +4,7 @@ import type { StoryService } from '../Services/StoryService';
 import { baseNameOf } from './drawnVersions';
 
 export interface StoryEditDeps {
-  HomeService: Pick<HomeService, 'saveStory' | 'sharedList'>;
+  HomeService: Pick<HomeService, 'saveStory' | 'sharedList' | 'recordsLoaded'>;
   StoryService: Pick<StoryService, 'currentStory'>;
   /** Removes files of the picture folder by name; failures are logged, never thrown. */
   removePictureFiles(names: string[]): Promise<void>;
@@ -68,6 +68,9 @@ export class StoryEditService {
   }
 
   private async removeUnnamed(edited: Story | undefined): Promise<void> {
+    if (this.letGo.size === 0) return;
+    // What the stored stories name is known once every record is read; nothing is removed before.
+    await this.deps.HomeService.recordsLoaded;
     const named = new Set<string>();
     for (const stored of this.deps.HomeService.sharedList) filesOfStory(stored, named);
     filesOfStory(this.deps.StoryService.currentStory, named);

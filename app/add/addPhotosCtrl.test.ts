@@ -167,6 +167,27 @@ describe('saving and cancelling', () => {
     expect(second.platform.files.namesIn(FOLDER)).toEqual(['1600000000002_0.jpg', 'mini1600000000002_1.jpg']);
   });
 
+  it('removes the files of a cancelled edit only once the stored records are read, keeping those they name', async () => {
+    const platform = fakePlatform();
+    platform.store.setItem('Story0', JSON.stringify(storedWith([picture(1)])));
+    platform.store.setItem('tabId', '[0]');
+    platform.store.holdRecords();
+    const edited: Story = { ...newStory(), urlDescMini: [picture(1, false), picture(5, false)] };
+    const services = editingServices(platform, edited);
+    services.StoryService.setCurrentStory(newStory());
+    for (const entry of edited.urlDescMini) {
+      platform.files.files.set(ROOT + entry.url, '1280x720');
+      platform.files.files.set(ROOT + entry.mini, '640x360');
+    }
+
+    const cancelled = services.StoryEditService.cancelEdit(edited);
+    await settle();
+    expect(platform.files.namesIn(FOLDER)).toHaveLength(4);
+    platform.store.readRecords();
+    await cancelled;
+    expect(platform.files.namesIn(FOLDER)).toEqual(['1600000000001_0.jpg', 'mini1600000000001_1.jpg']);
+  });
+
   it('deletes an unsaved picture’s files at once', async () => {
     const { platform, ctrl } = setup(storedWith([picture(1)]));
     platform.camera.next = ['1280x720'];

@@ -70,32 +70,32 @@ describe('menuCtrl search state', () => {
 });
 
 describe('menuCtrl side menu', () => {
-  it('the tutorial entry opens the older of two tutorial stories and stores nothing', () => {
+  it('the tutorial entry opens the older of two tutorial stories and stores nothing', async () => {
     const { services, frame, routes } = setup();
     const older = { ...buildTutorialStory('sideMenu'), title: 'older' };
     services.HomeService.saveStory(older);
     services.HomeService.saveStory({ ...buildTutorialStory('sideMenu'), title: 'newer' });
 
-    frame.openTutorial();
+    await frame.openTutorial();
     expect(services.StoryService.currentStory.title).toBe('older');
     expect(services.HomeService.sharedList).toHaveLength(2);
     expect(routes).toEqual(['/detailView']);
   });
 
-  it('the tutorial entry adds a tutorial story heading the list when there is none', () => {
+  it('the tutorial entry adds a tutorial story heading the list when there is none', async () => {
     const { platform, services, frame, routes } = setup();
-    frame.openTutorial();
+    await frame.openTutorial();
     expect(services.HomeService.sharedList[0].isTutorial).toBe(true);
     expect(services.StoryService.currentStory).toEqual(services.HomeService.sharedList[0]);
     expect(platform.store.getItem('tabId')).toBe('[0]');
     expect(routes).toEqual(['/detailView']);
   });
 
-  it('a store that refuses the tutorial story opens no detail view', () => {
+  it('a store that refuses the tutorial story opens no detail view', async () => {
     const { platform, frame, routes } = setup();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     platform.store.full = true;
-    frame.openTutorial();
+    await frame.openTutorial();
     expect(routes).toEqual([]);
     expect(platform.overlay.alerts).toHaveLength(1);
   });

@@ -84,8 +84,10 @@ export function menuCtrl(services: Services, view: FrameView) {
     view.go('/about');
   }
 
-  function openTutorial(): void {
+  async function openTutorial(): Promise<void> {
     console.debug('openTutorial');
+    // The oldest tutorial story is opened whole, once the records are read.
+    await services.HomeService.recordsLoaded;
     // A refused store write has told the user already; there is no stored story to show then.
     if (tutorialStory(services, 'sideMenu')) view.go('/detailView');
   }

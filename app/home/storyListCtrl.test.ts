@@ -73,13 +73,13 @@ describe('the list screens', () => {
     expect(emptyList.noStories.value).toBe(true);
   });
 
-  it('favourites list only marked stories; unmarking one drops its row and says so', () => {
+  it('favourites list only marked stories; unmarking one drops its row and says so', async () => {
     const { platform, services, frame, view } = setup([stored(0, { title: 'plain' }), stored('1', { title: 'starred', fav: true })]);
     const favourites = favoriteCtrl(services, frame, view);
     favourites.enter();
     expect(titles(favourites.rows.value)).toEqual(['starred']);
 
-    favourites.toFavorite(favourites.rows.value[0]);
+    await favourites.toFavorite(favourites.rows.value[0]);
     expect(favourites.rows.value).toEqual([]);
     expect(favourites.noStories.value).toBe(false);
     expect(toastText(platform)).toBe('Removed from favorites');
@@ -87,7 +87,7 @@ describe('the list screens', () => {
 
     const list = homeCtrl(services, frame, view);
     list.enter();
-    list.toFavorite(list.rows.value[1]);
+    await list.toFavorite(list.rows.value[1]);
     expect(toastText(platform)).toBe('Added to favorites');
     expect(JSON.parse(platform.store.getItem('Story0') as string).fav).toBe(true);
   });
@@ -107,13 +107,13 @@ describe('the list screens', () => {
     expect(titles(list.rows.value)).toEqual(['only']);
   });
 
-  it('a favourite flip is seen by a search that was answered before it', () => {
+  it('a favourite flip is seen by a search that was answered before it', async () => {
     const { services, frame, view } = setup([stored(0, { title: 'only' })]);
     const list = homeCtrl(services, frame, view);
     list.enter();
     frame.state.input.search = 'true';
     expect(list.rows.value).toEqual([]);
-    list.toFavorite(list.state.viewList[0]);
+    await list.toFavorite(list.state.viewList[0]);
     expect(titles(list.rows.value)).toEqual(['only']);
   });
 
@@ -139,12 +139,12 @@ describe('the list screens', () => {
     expect(list.noStories.value).toBe(true);
   });
 
-  it('open a story as the current story and an independent copy under edit', () => {
+  it('open a story as the current story and an independent copy under edit', async () => {
     const { services, frame, view, routes, optionsClosed } = setup([stored(0, { title: 'site' })]);
     const list = homeCtrl(services, frame, view);
     list.enter();
-    list.goToDetailView(list.rows.value[0]);
-    list.goToAddShare(list.rows.value[0]);
+    await list.goToDetailView(list.rows.value[0]);
+    await list.goToAddShare(list.rows.value[0]);
     expect(routes).toEqual(['/detailView', '/addShare']);
     expect(optionsClosed()).toBe(2);
     const { currentStory, editedStory } = services.StoryService;

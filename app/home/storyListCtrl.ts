@@ -4,6 +4,7 @@ import { t } from '../config/i18n';
 import type { Services } from '../Services';
 import type { TagEntry } from '../Services/HomeService';
 import { StorySearchIndex } from '../Services/storySearch';
+import type { Story } from '../Services/Story';
 import type { StorySummary } from '../Services/storySummary';
 import type { MenuCtrl } from './menuCtrl';
 
@@ -33,15 +34,24 @@ export function storyListCtrl(
 
   // Ionic keeps a visited tab's page alive: a list that does not show leaves the search alone.
   const showing = ref(false);
-  const rows = computed(() => (showing.value ? search.filter(state.viewList.filter(lists), frame.state.input.search) : []));
-  const noStories = computed(() => state.viewList.length === 0);
+  const rows = computed(() => {
+    if (!showing.value) return [];
+    const listed = state.viewList.filter(lists);
+    // A search reads the whole records: until they are in, it finds nothing yet.
+    if (!HomeService.state.recordsLoaded) return frame.state.input.search === '' ? listed : [];
+    return search.filter(listed, frame.state.input.search);
+  });
+  // Until the records are in, the summaries of a store that has none yet are still to come.
+  const noStories = computed(() => state.viewList.length === 0 && HomeService.state.recordsLoaded);
 
   /** The list as the store and its changes left it, with a fresh tag index. */
   function initHome(): void {
     HomeService.loadList();
     HomeService.synchronizeTagList();
     // Built after the screen is drawn, between its frames, so that the first keystroke finds them ready.
-    HomeService.searchTexts.prepare(HomeService.summaries.map((summary) => summary.localid));
+    void HomeService.recordsLoaded.then(() => {
+      if (showing.value) HomeService.searchTexts.prepare(HomeService.summaries.map((summary) => summary.localid));
+    });
   }
 
   /** Each entry: the header may show its search button, the list is brought up to date. */
@@ -63,9 +73,15 @@ export function storyListCtrl(
     return summary.fav;
   }
 
-  function toFavorite(summary: StorySummary): void {
+  /** The whole stored story of a row, once the records are read. */
+  async function storyOf(summary: StorySummary): Promise<Story | undefined> {
+    await HomeService.recordsLoaded;
+    return HomeService.getStory(summary.localid);
+  }
+
+  async function toFavorite(summary: StorySummary): Promise<void> {
     console.debug('toFavorite');
-    const story = HomeService.getStory(summary.localid);
+    const story = await storyOf(summary);
     if (!story || !HomeService.addRemStoryToFavorite(story)) return;
     utilityService.toast(t(story.fav ? 'toastFavAdd' : 'toastFavRem'));
   }
@@ -74,12 +90,12 @@ export function storyListCtrl(
     console.debug('deleteStory');
     if (!(await utilityService.confirm(t('deleteStoryTitle'), t('deleteStoryMsg')))) return;
     view.closeOptions();
-    const story = HomeService.getStory(summary.localid);
+    const story = await storyOf(summary);
     if (story) HomeService.deleteStory(HomeService.summaries.indexOf(summary), story);
   }
 
-  function open(summary: StorySummary, route: string): void {
-    const story = HomeService.getStory(summary.localid);
+  async function open(summary: StorySummary, route: string): Promise<void> {
+    const story = await storyOf(summary);
     if (!story) return;
     StoryService.setCurrentStory(story);
     StoryService.setEditedStory(StoryService.currentStory);
@@ -87,14 +103,14 @@ export function storyListCtrl(
     view.go(route);
   }
 
-  function goToDetailView(summary: StorySummary): void {
+  function goToDetailView(summary: StorySummary): Promise<void> {
     console.debug('goToDetailView');
-    open(summary, '/detailView');
+    return open(summary, '/detailView');
   }
 
-  function goToAddShare(summary: StorySummary): void {
+  function goToAddShare(summary: StorySummary): Promise<void> {
     console.debug('goToAddShare');
-    open(summary, '/addShare');
+    return open(summary, '/addShare');
   }
 
   function searchOnTag(entry: TagEntry): void {

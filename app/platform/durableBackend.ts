@@ -6,9 +6,21 @@ export type StoreChange = readonly [key: string, value: string | null];
  * asynchronous; the in-memory mirror in `adapters/durableStore.ts` gives the app its synchronous
  * view of it. A backend settles its `apply` calls in the order in which they were made.
  */
+export interface LoadedStore {
+  /** The stored entries, but for those `rest` gives. */
+  entries: [string, string][];
+  /** Whether the old `localStorage` records have been moved in. */
+  migrated: boolean;
+  /**
+   * Reads the entries held back from `entries`, for a start that draws its first screen before
+   * them: texts as they were at the load, none of them a key that `entries` has or removed.
+   * Absent when nothing was held back.
+   */
+  rest?: () => Promise<[string, string][]>;
+}
+
 export interface DurableBackend {
-  /** Every stored entry, and whether the old `localStorage` records have been moved in. */
-  load(): Promise<{ entries: [string, string][]; migrated: boolean }>;
+  load(): Promise<LoadedStore>;
   /**
    * Applies the changes all together or not at all; rejects when the disk refuses them.
    * `sync` asks for them to be on the disk itself, not only in the system's buffers, once it resolves.

@@ -30,6 +30,17 @@ export interface KeyValueStore {
   removeItem(key: string): void;
 }
 
+/**
+ * How far the persistent store has read what it keeps: a start may draw its first screen before
+ * the story records are in, which read as absent until then.
+ */
+export interface StoreLoading {
+  /** True once every stored entry can be read. */
+  readonly complete: boolean;
+  /** Settles once every stored entry can be read; rejects when some of them could not be read. */
+  whenComplete(): Promise<void>;
+}
+
 export type PlatformName = 'ios' | 'android' | 'web';
 
 export interface DevicePort {
@@ -94,6 +105,7 @@ export interface StyleSheetPort {
 
 export interface Platform {
   store: KeyValueStore;
+  storeLoading: StoreLoading;
   session: KeyValueStore;
   device: DevicePort;
   language: LanguagePort;

@@ -162,6 +162,57 @@ describe('DurableStore when the disk refuses a batch it had accepted', () => {
   });
 });
 
+describe('DurableStore with entries the backend holds back', () => {
+  /** A store over `a` and the records Story1, Story2 and Story3, whose records the backend holds back. */
+  async function heldBack(): Promise<{ backend: MemoryBackend; store: DurableStore }> {
+    const backend = movedBackend();
+    for (const [key, value] of [['a', '0'], ['Story1', 'one'], ['Story2', 'two'], ['Story3', 'three']]) backend.data.set(key, value);
+    backend.holdsBack = (key) => key.startsWith('Story');
+    return { backend, store: await open(backend) };
+  }
+
+  it('reads them as absent until they are read in, and is complete then', async () => {
+    const { store } = await heldBack();
+    expect([store.complete, store.getItem('a'), store.getItem('Story1')]).toEqual([false, '0', null]);
+    let completed = false;
+    void store.whenComplete().then(() => (completed = true));
+    await nextTask();
+    expect(completed).toBe(false);
+
+    await store.readRest();
+    expect([store.complete, completed, store.getItem('Story1'), store.getItem('Story3')]).toEqual([true, true, 'one', 'three']);
+  });
+
+  it('keeps what was written meanwhile, and puts back the held-back text where the disk refused a write', async () => {
+    const { backend, store } = await heldBack();
+    store.setItem('Story1', 'one, edited');
+    store.removeItem('Story2');
+    await nextTask();
+    backend.holding = true;
+    backend.refuse = (changes) => changes.some(([key]) => key === 'Story3');
+    store.setItem('Story3', 'three, edited');
+    await nextTask();
+
+    await store.readRest();
+    expect([store.getItem('Story1'), store.getItem('Story2'), store.getItem('Story3')]).toEqual(['one, edited', null, 'three, edited']);
+    backend.release();
+    await nextTask();
+    expect(store.getItem('Story3')).toBe('three');
+    expectMirrorAsDisk(store, backend, ['Story1', 'Story2', 'Story3']);
+  });
+
+  it('gives the held-back text to a key whose write the disk refused before they were read', async () => {
+    const { backend, store } = await heldBack();
+    backend.refuse = () => true;
+    store.setItem('Story1', 'lost');
+    await nextTask();
+    expect(store.getItem('Story1')).toBeNull();
+
+    await store.readRest();
+    expect(store.getItem('Story1')).toBe('one');
+  });
+});
+
 describe('DurableStore.flush', () => {
   it('hands the current batch over for the disk itself, and otherwise syncs relaxed writes once', async () => {
     const backend = movedBackend();

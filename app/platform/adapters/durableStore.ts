@@ -4,8 +4,10 @@
  * as the app writes them.
  *
  * - Start: `openDurableStore` moves the old `localStorage` records in once, or takes over the
- *   store they were kept in before, when it holds them (legacyMigration.ts), and loads every entry
- *   before the app draws its first screen. Reads come from the mirror only.
+ *   store they were kept in before, when it holds them (legacyMigration.ts), and loads the entries
+ *   before the app draws its first screen: all of them, or all but those the backend holds back
+ *   (the story records), which `readRest` adds once that screen is up. Reads come from the mirror
+ *   only; a held-back key reads as absent until then, and `whenComplete` tells when it is over.
  * - Writes change the mirror at once and are written through in order: the writes of one task
  *   form one batch, handed to the backend at the end of that task (so closing the page right
  *   after a write does not lose it) and applied all together or not at all. The backend settles
@@ -22,7 +24,7 @@
  *   everything onto the disk.
  */
 import type { DurableBackend, LegacyStore } from '../durableBackend';
-import type { KeyValueStore } from '../ports';
+import type { KeyValueStore, StoreLoading } from '../ports';
 import { moveLegacyRecords, takeOverEarlierStore } from './legacyMigration';
 
 type Log = Pick<Console, 'error' | 'warn'>;
@@ -39,8 +41,18 @@ function costOf(key: string, value: string): number {
   return 2 * (key.length + value.length);
 }
 
-export class DurableStore implements KeyValueStore {
+export class DurableStore implements KeyValueStore, StoreLoading {
+  complete: boolean;
   private readonly mirror: Map<string, string>;
+  /** The entries the backend held back, until they are asked for. */
+  private rest: (() => Promise<[string, string][]>) | undefined;
+  private readonly completion: Promise<void>;
+  private finishLoading: { resolve: () => void; reject: (error: unknown) => void } | undefined;
+  /**
+   * While the held-back entries are not in: the keys that batches have put on the disk since the
+   * load. On the disk, those batches come after the held-back texts of these keys.
+   */
+  private landed: Set<string> | undefined;
   /** The batch of the current task, handed to the backend at the end of it. */
   private open: Batch | undefined;
   /** Batches handed to the backend and not settled yet, oldest first. */
@@ -59,9 +71,37 @@ export class DurableStore implements KeyValueStore {
     entries: Iterable<[string, string]>,
     room: number | undefined,
     private readonly log: Log = console,
+    rest?: () => Promise<[string, string][]>,
   ) {
     this.mirror = new Map(entries);
     this.roomReported = room;
+    this.rest = rest;
+    this.complete = rest === undefined;
+    if (rest) this.landed = new Set();
+    this.completion = rest ? new Promise((resolve, reject) => (this.finishLoading = { resolve, reject })) : Promise.resolve();
+  }
+
+  whenComplete(): Promise<void> {
+    return this.completion;
+  }
+
+  /** Reads the entries that the backend held back into the mirror; the first call starts it. */
+  readRest(): Promise<void> {
+    const rest = this.rest;
+    this.rest = undefined;
+    rest?.().then(
+      (entries) => {
+        this.takeRest(entries);
+        this.complete = true;
+        this.landed = undefined;
+        this.finishLoading?.resolve();
+      },
+      (error: unknown) => {
+        this.log.error('the story records cannot be read', error);
+        this.finishLoading?.reject(error);
+      },
+    );
+    return this.completion;
   }
 
   getItem(key: string): string | null {
@@ -98,6 +138,21 @@ export class DurableStore implements KeyValueStore {
     this.refusalListeners.push(listener);
   }
 
+  /**
+   * A held-back text goes into the mirror unless the key has been written since the load: a batch
+   * that reached the disk since comes after it there; a batch not settled yet found the key absent,
+   * where on disk it holds this text, which a refusal of that batch must put back.
+   */
+  private takeRest(entries: [string, string][]): void {
+    const pending = this.open ? [...this.inFlight, this.open] : this.inFlight;
+    for (const [key, value] of entries) {
+      if (this.landed?.has(key)) continue;
+      const first = pending.find((batch) => batch.before.has(key));
+      if (first) first.before.set(key, value);
+      else this.mirror.set(key, value);
+    }
+  }
+
   private write(key: string, value: string | null): void {
     const before = this.mirror.get(key) ?? null;
     if (value === null) this.mirror.delete(key);
@@ -124,6 +179,7 @@ export class DurableStore implements KeyValueStore {
 
   private settle(batch: Batch): void {
     this.inFlight.splice(this.inFlight.indexOf(batch), 1);
+    if (this.landed) for (const key of batch.after.keys()) this.landed.add(key);
     this.refreshRoomWhenIdle();
   }
 
@@ -174,5 +230,5 @@ export async function openDurableStore(
     if (!tookOver) await moveLegacyRecords(backend, legacy);
     loaded = await backend.load();
   }
-  return new DurableStore(backend, loaded.entries, await backend.room(), log);
+  return new DurableStore(backend, loaded.entries, await backend.room(), log, loaded.rest);
 }

@@ -1,5 +1,5 @@
 import { settings } from '../../config/settings';
-import type { KeyValueStore, Platform } from '../ports';
+import type { KeyValueStore, Platform, StoreLoading } from '../ports';
 import { testSeam } from '../testSeam';
 import { googleAnalytics } from './analytics';
 import { capacitorApp, ionicBackButton } from './app';
@@ -24,11 +24,12 @@ import { fileUpload } from './upload';
 import { fetchResources } from './resources';
 
 /** The production platform over the app's persistent `store`: the session storage and Capacitor's plugins. */
-export function createPlatform(store: KeyValueStore): Platform {
+export function createPlatform(store: KeyValueStore & StoreLoading): Platform {
   const images = browserImages();
   const backButton = ionicBackButton();
   return {
     store,
+    storeLoading: store,
     session: window.sessionStorage,
     device: capacitorDevice(),
     language: capacitorLanguage(),

@@ -46,9 +46,9 @@ export async function moveLegacyRecords(backend: DurableBackend, legacy: LegacyS
  * before recording the move as done makes a takeover cut short simply happen again at the next start.
  */
 export async function takeOverEarlierStore(earlier: DurableBackend, backend: DurableBackend): Promise<boolean> {
-  const { entries, migrated } = await earlier.load();
+  const { entries, migrated, rest } = await earlier.load();
   if (!migrated) return false;
-  await backend.apply(entries, { sync: true });
+  await backend.apply([...entries, ...((await rest?.()) ?? [])], { sync: true });
   await backend.markMigrated();
   return true;
 }

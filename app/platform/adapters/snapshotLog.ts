@@ -11,6 +11,12 @@ import type { StoreChange } from '../durableBackend';
 export type Entry = [key: string, value: string];
 
 /**
+ * The story records: nearly all the store holds, and nothing the first screen shows (the lists
+ * show the summaries kept beside them), so a start reads them once that screen is up.
+ */
+export const isStoryRecord = (key: string) => /^Story\d+$/.test(key);
+
+/**
  * A bucket holds a sixty-fourth of the store: a story edited costs the rewrite of that much at the
  * next fold. Fixed for good: a key must never be found in two buckets.
  */

@@ -1,4 +1,4 @@
-import type { DurableBackend, LegacyStore, StoreChange } from '../durableBackend';
+import type { DurableBackend, LegacyStore, LoadedStore, StoreChange } from '../durableBackend';
 
 const crash = () => new Error('the app was closed here');
 
@@ -21,8 +21,15 @@ export class MemoryBackend implements DurableBackend {
   crashOnMarkMigrated = false;
   private readonly held: (() => void)[] = [];
 
-  async load(): Promise<{ entries: [string, string][]; migrated: boolean }> {
-    return { entries: [...this.data], migrated: this.migrated };
+  /** Keys that `load` holds back for its `rest`, as the IndexedDB backend holds back the story records. */
+  holdsBack: ((key: string) => boolean) | undefined;
+
+  async load(): Promise<LoadedStore> {
+    const entries = [...this.data];
+    const holdsBack = this.holdsBack;
+    if (!holdsBack) return { entries, migrated: this.migrated };
+    const rest = entries.filter(([key]) => holdsBack(key));
+    return { entries: entries.filter(([key]) => !holdsBack(key)), migrated: this.migrated, rest: async () => rest };
   }
 
   apply(changes: readonly StoreChange[], options: { sync: boolean }): Promise<void> {

@@ -4,6 +4,7 @@ import type {
   BackButtonPort,
   DevicePort,
   KeyValueStore,
+  StoreLoading,
   KeyboardPort,
   LanguagePort,
   NetworkPort,
@@ -38,26 +39,52 @@ export { RecordingFileOpener } from './fileOpener';
 export { FakeResources } from './resources';
 export { FakeDrawing, FakeSurface } from './drawing';
 
-/** A Map-backed store; `full` makes every write throw as a full `localStorage` does. */
-export class MemoryStore implements KeyValueStore {
+/**
+ * A Map-backed store; `full` makes every write throw as a full `localStorage` does.
+ * `holdRecords` has it read the stored story records as absent until `readRecords`, as the app's
+ * store does while it reads them after the first screen; keys written meanwhile read as written.
+ */
+export class MemoryStore implements KeyValueStore, StoreLoading {
   readonly data = new Map<string, string>();
   full = false;
+  complete = true;
+  private loaded: Promise<void> = Promise.resolve();
+  private finishLoading: ((error?: unknown) => void) | undefined;
+  private readonly writtenWhileHeld = new Set<string>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
   }
 
   getItem(key: string): string | null {
+    if (!this.complete && /^Story\d+$/.test(key) && !this.writtenWhileHeld.has(key)) return null;
     return this.data.has(key) ? (this.data.get(key) as string) : null;
   }
 
   setItem(key: string, value: string): void {
     if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.data.set(key, String(value));
+    if (!this.complete) this.writtenWhileHeld.add(key);
   }
 
   removeItem(key: string): void {
     this.data.delete(key);
+    if (!this.complete) this.writtenWhileHeld.add(key);
+  }
+
+  whenComplete(): Promise<void> {
+    return this.loaded;
+  }
+
+  holdRecords(): void {
+    this.complete = false;
+    this.loaded = new Promise((resolve, reject) => (this.finishLoading = (error) => (error ? reject(error) : resolve())));
+  }
+
+  /** The held story records are in; with `error`, they could not be read and stay absent. */
+  readRecords(error?: unknown): void {
+    if (!error) this.complete = true;
+    this.finishLoading?.(error);
   }
 }
 
@@ -138,8 +165,10 @@ export function fakePlatform(
 ): FakePlatform {
   const styleSheetsAdded = new Map<string, string>();
   const files = new MemoryFileSystem();
+  const store = new MemoryStore();
   const platform: FakePlatform = {
-    store: new MemoryStore(),
+    store,
+    storeLoading: store,
     session: new MemoryStore(),
     overlay: new RecordingOverlay(),
     backButton: new FakeBackButton(),

@@ -5,7 +5,8 @@
 // measured in the same run, with pass or fail against its budget:
 //   - the first row on screen at 0, 1000 and 5000 stories, and at 5000 with the CPU slowed 4x;
 //     its floor: the start of an empty app plus opening the store and reading the summaries;
-//   - long tasks and the JavaScript heap of a start at 5000 stories;
+//   - long tasks and the JavaScript heap of a start at 5000 stories (the heap once the story
+//     records are read, after the first screen, before the search texts are built in idle moments);
 //   - going back to the list from the grid tab;
 //   - one search keystroke until the rows are laid out; its floor: `includes` over the texts;
 //   - scrolling 5000 rows to the end; its floor: laying out 5000 plain rows at once;
@@ -46,7 +47,7 @@ const BUDGET = {
 declare global {
   interface Window {
     __MIVRA_SERVICES__?: unknown;
-    __bench: { longTasks: { start: number; duration: number }[]; firstRow?: number };
+    __bench: { longTasks: { start: number; duration: number }[]; firstRow?: number; heapWithRecords?: number };
   }
 }
 
@@ -70,6 +71,20 @@ const RECORDER = `
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  // The heap at the moment the app has every story record read: in the same turn, before any
+  // idle moment builds search texts.
+  let exposed;
+  Object.defineProperty(window, '__MIVRA_SERVICES__', {
+    configurable: true,
+    get: () => exposed,
+    set: (services) => {
+      exposed = services;
+      services.HomeService.recordsLoaded.then(() => {
+        window.gc?.();
+        window.__bench.heapWithRecords = performance.memory.usedJSHeapSize / 2 ** 20;
+      });
+    },
+  });
 `;
 
 // In the page: true once the log of the app's IndexedDB store has been folded into its snapshot:
@@ -215,16 +230,17 @@ function readSummaries(page: Page): Promise<number> {
   );
 }
 
-/** The JavaScript heap once the first row is on screen, and again once the search texts are built. */
+/** The JavaScript heap once the story records are read, and again once every search text is built. */
 async function heapAfterStart(page: Page): Promise<{ start: number; withTexts: number }> {
-  const heap = () =>
-    page.evaluate(() => {
-      window.gc?.();
-      return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize / 2 ** 20;
-    });
-  const start = await heap();
-  await page.waitForTimeout(2000);
-  return { start, withTexts: await heap() };
+  await page.waitForFunction(() => window.__bench.heapWithRecords !== undefined, undefined, { timeout: 60_000 });
+  const start = await page.evaluate(() => window.__bench.heapWithRecords as number);
+  const withTexts = await page.evaluate(() => {
+    const { HomeService } = window.__MIVRA_SERVICES__ as Services;
+    for (const summary of HomeService.summaries) HomeService.searchTexts.textOf(summary.localid);
+    window.gc?.();
+    return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize / 2 ** 20;
+  });
+  return { start, withTexts };
 }
 
 /** Long tasks while going back to the list from the grid tab. */

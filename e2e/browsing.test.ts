@@ -103,8 +103,9 @@ describe('the story lists', () => {
     await context.close();
   });
 
-  it('keeps only the rows on screen in the page; scrolling reaches the oldest story', async () => {
-    const many = Array.from({ length: 200 }, (_, n) => story(n === 0 ? 0 : String(n), { title: `Visit ${n}` }));
+  it('keeps only the rows on screen in the page; scrolling reaches the oldest story, whose thumbnail shows once it stops', async () => {
+    const cover = STORIES[0].urlDescMini[0];
+    const many = Array.from({ length: 200 }, (_, n) => story(n === 0 ? 0 : String(n), { title: `Visit ${n}`, urlDescMini: [cover] }));
     const { page, context } = await openList({ browser: browser(), store: seeded(many) });
     await expect.poll(async () => (await rowTitles(page))[0]).toBe('Visit 199');
     const onScreen = (await rowTitles(page)).length;
@@ -116,6 +117,8 @@ describe('the story lists', () => {
       })
       .toBe('Visit 0');
     expect((await rowTitles(page)).length).toBeLessThan(20);
+    const oldest = visibleTab(page).locator('.story-row').last().locator('.story-thumb-cover');
+    await expect.poll(() => oldest.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     // only the row touched has option buttons
     expect(await visibleTab(page).locator('ion-item-option').count()).toBe(0);
     await context.close();

@@ -1,14 +1,16 @@
+// First, so that the store opens while the other modules are evaluated.
+import { durableStore } from './platform/adapters/storyStore';
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { i18n } from './config/i18n';
 import { label, shownLanguageTag } from './config/ownTexts';
 import { settings } from './config/settings';
-import { startRun } from './home/starterCtrl';
+import { slidesAhead, startRun } from './home/starterCtrl';
+import { loadWelcomeSlides } from './home/welcomeSlidesCode';
 import { createPlatform } from './platform/adapters';
 import { serviceWorkerUpdates } from './platform/adapters/appUpdates';
 import { followPageLanguage } from './platform/adapters/pageLanguage';
-import { createDurableStore } from './platform/adapters/storyStore';
 import { exposeServices, testSeam } from './platform/testSeam';
 import { afterNextPaint } from './platform/idle';
 import { onPlatformReady } from './platformReady';
@@ -27,7 +29,10 @@ import '../css/extra.css';
 // Debug lines are a setting, in force from the first line the app writes.
 if (!settings.debugLog) console.debug = () => undefined;
 
-const store = await createDurableStore();
+const store = await durableStore;
+// Until the welcome slides have been closed once, a run starts on them: their code is fetched
+// while the app is built.
+if (slidesAhead(store)) void loadWelcomeSlides();
 const platform = createPlatform(store);
 const services = createServices(platform);
 // Writes that the disk refused after the store had accepted them are undone there: the list follows.

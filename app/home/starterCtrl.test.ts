@@ -3,7 +3,7 @@ import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { createServices } from '../Services';
 import type { Story } from '../Services/Story';
 import { HOME_ROUTE } from '../routes';
-import { starterCtrl, startRun, WELCOME_SLIDES } from './starterCtrl';
+import { slidesAhead, starterCtrl, startRun, WELCOME_SLIDES } from './starterCtrl';
 
 const quiet = { debug: vi.fn(), warn: vi.fn(), error: vi.fn() };
 
@@ -35,7 +35,7 @@ const FIRST_FORMAT_RECORD = JSON.stringify({
 describe('starterCtrl start decision', () => {
   it('on a first run builds the tutorial story with id 0 and shows the slides', () => {
     const { platform, ctrl, navigate, stored } = setup();
-    expect(ctrl.slidesAhead()).toBe(true);
+    expect(slidesAhead(platform.store)).toBe(true);
     ctrl.initStarter();
     const stories = stored();
     expect(stories).toHaveLength(1);
@@ -56,7 +56,7 @@ describe('starterCtrl start decision', () => {
     expect(first.navigate).toHaveBeenCalledWith(HOME_ROUTE);
 
     const next = setup(first.platform);
-    expect(next.ctrl.slidesAhead()).toBe(false);
+    expect(slidesAhead(first.platform.store)).toBe(false);
     next.ctrl.initStarter();
     expect(next.navigate).toHaveBeenCalledWith('/menu/tabs/home');
     expect(next.ctrl.state.showSlides).toBe(false);

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { ANALYTICS, BACK_BUTTON_PRIORITY, MY_CONSTANT } from '../config/constants';
 import type { TranslationKey } from '../config/translations';
 import type { PhotoService } from '../add/PhotoService';
-import type { Platform } from '../platform/ports';
+import type { KeyValueStore, Platform } from '../platform/ports';
 import type { Services } from '../Services';
 import type { StoredKey } from '../Services/storedKeys';
 import { tutorialStory } from '../Services/tutorialStory';
@@ -31,6 +31,11 @@ export const WELCOME_SLIDES: readonly WelcomeSlide[] = [1, 2, 3, 4, 5, 6].map((n
 const FIRST_CLOSING_SLIDE = 4;
 
 type Log = Pick<Console, 'debug' | 'warn' | 'error'>;
+
+/** True when the start decision will show the welcome slides: they have never been closed. */
+export function slidesAhead(store: Pick<KeyValueStore, 'getItem'>): boolean {
+  return store.getItem('loadStarter') !== '0';
+}
 type StarterServices = Pick<Services, 'platform' | 'HomeService' | 'StoryService' | 'utilityService' | 'PhotoService' | 'storedKeys'>;
 
 /**
@@ -41,15 +46,10 @@ export function starterCtrl(services: StarterServices, navigate: (route: string)
   const { platform } = services;
   const state = reactive({ showSlides: false });
 
-  /** True when the start decision will show the slides: they have never been closed. */
-  function slidesAhead(): boolean {
-    return platform.store.getItem('loadStarter') !== '0';
-  }
-
   function initStarter(): void {
     log.debug('initStarter');
     services.HomeService.loadList();
-    if (!slidesAhead()) {
+    if (!slidesAhead(platform.store)) {
       navigate(HOME_ROUTE);
       return;
     }
@@ -84,7 +84,7 @@ export function starterCtrl(services: StarterServices, navigate: (route: string)
     releaseBackButton = undefined;
   }
 
-  return { state, slides: WELCOME_SLIDES, slidesAhead, initStarter, closeModalStarter, swipeEnded, enter, leave };
+  return { state, slides: WELCOME_SLIDES, initStarter, closeModalStarter, swipeEnded, enter, leave };
 }
 
 /**

@@ -59,7 +59,7 @@ async function openStore(): Promise<DurableStore> {
  * The app's persistent store, loaded completely; await it before the first screen is drawn.
  * When no store can be opened, the app still starts, and is told of every write it tries.
  */
-export async function createDurableStore(): Promise<DurableStore> {
+async function createDurableStore(): Promise<DurableStore> {
   const opening = performance.now();
   let store: DurableStore;
   try {
@@ -73,3 +73,9 @@ export async function createDurableStore(): Promise<DurableStore> {
   flushWhenLeft(store);
   return store;
 }
+
+/**
+ * The store, opening from the moment this module is evaluated: `app/main.ts` imports it before any
+ * other module, so that the database works off the page's thread while the app's code is evaluated.
+ */
+export const durableStore = createDurableStore();

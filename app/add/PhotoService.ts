@@ -235,14 +235,18 @@ export class PhotoService {
     listed.ratio = image.height / image.width;
     const width = Math.floor(image.width / compression);
     const height = Math.floor(image.height / compression);
-    await this.backupThumbnail(screen, entry, await this.images.encodeJpegFile(image, width, height));
+    // The folder is looked up while the thumbnail is encoded.
+    const folder = this.resolvePictureFolder();
+    folder.catch(() => undefined);
+    await this.backupThumbnail(screen, entry, await this.images.encodeJpegFile(image, width, height), folder);
   }
 
-  async backupThumbnail(screen: PictureScreen, entry: PictureEntry, thumbnail: FileContent): Promise<void> {
+  /** `folder` is the look-up of the picture folder when it has already begun. */
+  async backupThumbnail(screen: PictureScreen, entry: PictureEntry, thumbnail: FileContent, folder = this.resolvePictureFolder()): Promise<void> {
     this.log.debug('backupThumbnail');
     const name = this.newName('mini', screen);
-    const folder = await this.resolvePictureFolder();
-    const written = await this.files.writeFile(`${folder}/${name}`, thumbnail);
+    const location = `${await folder}/${name}`;
+    const written = await this.files.writeFile(location, thumbnail);
     const listed = this.listedEntry(screen, entry);
     if (!listed) return this.dropDeletedEntry(screen, entry, written);
     listed.mini = lastTwoSegments(written);

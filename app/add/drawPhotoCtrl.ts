@@ -243,7 +243,7 @@ export function drawPhotoCtrl(services: Services, view: DrawPhotoView) {
       const thumbnailName = drawnName(fileNameOf(opened.mini), version);
       written.push(await platform.files.writeFile(`${folder}/${pictureName}`, jpeg));
       const drawn = await platform.images.load(await platform.files.displayUrl(written[0]));
-      const thumbnail = await platform.images.encodeJpeg(drawn, Math.floor(drawn.width / 2), Math.floor(drawn.height / 2));
+      const thumbnail = await platform.images.encodeJpegFile(drawn, Math.floor(drawn.width / 2), Math.floor(drawn.height / 2));
       written.push(await platform.files.writeFile(`${folder}/${thumbnailName}`, thumbnail));
 
       photoDraw.version = version;

@@ -12,7 +12,7 @@ import { createPlatform } from './platform/adapters';
 import { serviceWorkerUpdates } from './platform/adapters/appUpdates';
 import { followPageLanguage } from './platform/adapters/pageLanguage';
 import { exposeServices, testSeam } from './platform/testSeam';
-import { afterNextPaint } from './platform/idle';
+import { afterNextPaint, whenIdle } from './platform/idle';
 import { onPlatformReady } from './platformReady';
 import { router } from './router';
 import { createServices, SERVICES } from './Services';
@@ -59,16 +59,29 @@ exposeServices(services);
 /** Waits for the platform-ready steps, but never keeps the first screen away for long. */
 const PLATFORM_READY_WAIT_MS = 1500;
 
+/** The longest a busy first screen keeps the story records from being read. */
+const RECORDS_READ_WAIT_MS = 500;
+
+/** Lets the tasks waiting to run go first. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// The language is chosen before the first screen is drawn: the tutorial story of a first run is
+// written in the language of that moment, and so is what the upgrade of an older record adds.
+const platformReady = Promise.race([
+  onPlatformReady(platform, iosStyleSheetHref),
+  new Promise((resolve) => setTimeout(resolve, PLATFORM_READY_WAIT_MS)),
+]);
+// The stories' summaries are read while the router loads the first screen's code, in a task of
+// their own rather than in the one that draws that screen.
+const listRead = platformReady.then(nextTask).then(() => services.HomeService.loadList());
+
 router.isReady().then(async () => {
-  // The language is chosen before the first screen is drawn: the tutorial story of a first run is
-  // written in the language of that moment.
-  await Promise.race([
-    onPlatformReady(platform, iosStyleSheetHref),
-    new Promise((resolve) => setTimeout(resolve, PLATFORM_READY_WAIT_MS)),
-  ]);
+  await listRead;
+  await nextTask();
   app.mount('#app');
-  // The first screen shows the stories' summaries: their whole records are read once it is drawn.
-  afterNextPaint(() => void store.readRest().catch(() => undefined));
+  // The first screen shows the stories' summaries: their whole records are read once it is drawn
+  // and has settled, so that reading them does not hold back the frames that bring its rows.
+  afterNextPaint(() => whenIdle(() => void store.readRest().catch(() => undefined), RECORDS_READ_WAIT_MS));
   // Set up here rather than on the start screen's first entry, so that a run opened on another
   // route (a browser reload) knows its storage root too.
   void startRun(services);

@@ -101,6 +101,23 @@ describe('StorySearchIndex', () => {
     index.forget(cellar);
     expect(index.filter([kitchen, attic, cellar], 'cellar k')).toEqual([cellar]);
   });
+  it('finds, at every key of a typing that goes on and back, what a search of every whole text finds', () => {
+    // Texts where a longer search first occurs well after the shorter one, or only in a later value.
+    const stories = [
+      { title: 'visit of the site', tag: ['sit'] },
+      { title: 'sitting room', desc: 'site plan' },
+      { title: 'Site visit', desc: 'visit' },
+      { title: 'attic', desc: 'no match here' },
+      { title: 'site', desc: 'sit' },
+      { title: 'situation', place: 'a site, a sitemap' },
+    ];
+    const typed = ['s', 'si', 'sit', 'site', 'site ', 'site v', 'site ', 'site', 'sit', 'sitt', 'sit', 'si', 'sia', 'si', 's', '', 'site', 'sitem', 'S', 'SITE'];
+    const index = new StorySearchIndex();
+    for (const search of typed) {
+      const whole = stories.filter((story) => searchMatcher(search)(searchableText(story)));
+      expect(index.filter(stories, search), search).toEqual(whole);
+    }
+  });
 });
 
 describe('StorySearchTexts', () => {

@@ -94,27 +94,35 @@ export function searchMatcher(search: string): (text: string) => boolean {
   return (text) => text.includes(needle) !== negated;
 }
 
+/** A search on the way of the typing: its lower-cased text, its matches, and where each match's text first holds it. */
+interface TypedSearch {
+  needle: string;
+  matches: object[];
+  at: number[];
+}
+
 /**
- * The searchable texts of the stories of one load of the list, each built once (by `prepare`,
- * or at its first search). A story changed in place must be forgotten so that its text is built
- * again.
+ * The searchable texts of the listed stories, each built once per item (by `prepare`, or at its
+ * first search): a story changed in place must be forgotten so that its text is built again. The
+ * story lists hand out a new summary for every change, so theirs never are.
  *
- * Typing one more character narrows a search: every story that matches the longer text matched
- * the shorter one, so while the stories searched are the same, only the last matches are read.
+ * Typing keeps the searches on its way over the same stories: one more character narrows a search
+ * to the matches of the shorter one, and in each text the longer search cannot first occur before
+ * the shorter one did, so the text is read on from there; a deleted character finds the matches of
+ * the shorter search kept. A negated search ("!") is searched whole.
  */
 export class StorySearchIndex {
   private readonly texts = new WeakMap<object, string>();
-  private last: { search: string; stories: readonly object[]; matches: object[] } | undefined;
+  private typed: { stories: readonly object[]; searches: TypedSearch[] } | undefined;
 
   /** `searchTextOf` gives the text of a listed item; by default its own values are searched. */
   constructor(private readonly searchTextOf?: (item: object) => string) {}
 
   textOf(story: object): string {
-    if (this.searchTextOf) return this.searchTextOf(story);
     const raw = toRaw(story);
     let text = this.texts.get(raw);
     if (text === undefined) {
-      text = searchableText(raw);
+      text = this.searchTextOf ? this.searchTextOf(story) : searchableText(raw);
       this.texts.set(raw, text);
     }
     return text;
@@ -126,24 +134,40 @@ export class StorySearchIndex {
 
   forget(story: object): void {
     this.texts.delete(toRaw(story));
-    this.last = undefined;
+    this.typed = undefined;
   }
 
   filter<T extends object>(stories: readonly T[], search: string): T[] {
     if (search === '') return [...stories];
-    const matches = searchMatcher(search);
-    const narrowed = this.narrowable(stories, search);
-    const candidates = (narrowed ? this.last?.matches : stories) as readonly T[];
-    const result = candidates.filter((story) => matches(this.textOf(story)));
-    this.last = { search, stories: [...stories], matches: result };
-    return result;
+    const needle = search.toLowerCase();
+    if (search.startsWith('!') || needle.includes(VALUE_SEPARATOR)) {
+      const matches = searchMatcher(search);
+      return stories.filter((story) => matches(this.textOf(story)));
+    }
+    const searches = this.sameStories(stories) ? (this.typed?.searches ?? []) : [];
+    let shorter = searches.length - 1;
+    while (shorter >= 0 && !needle.startsWith(searches[shorter].needle)) shorter -= 1;
+    searches.length = shorter + 1;
+    if (searches[shorter]?.needle === needle) return [...searches[shorter].matches] as T[];
+    const from = searches[shorter];
+    const candidates = from ? from.matches : stories;
+    const matches: object[] = [];
+    const at: number[] = [];
+    for (let index = 0; index < candidates.length; index += 1) {
+      const place = this.textOf(candidates[index]).indexOf(needle, from ? from.at[index] : 0);
+      if (place < 0) continue;
+      matches.push(candidates[index]);
+      at.push(place);
+    }
+    searches.push({ needle, matches, at });
+    this.typed = { stories: [...stories], searches };
+    return [...matches] as T[];
   }
 
-  /** True when `search` only extends the last search, over the very same stories. */
-  private narrowable(stories: readonly object[], search: string): boolean {
-    const last = this.last;
-    if (!last || last.search.startsWith('!') || search.startsWith('!') || !search.startsWith(last.search)) return false;
-    if (last.stories.length !== stories.length) return false;
-    return stories.every((story, index) => story === last.stories[index]);
+  /** True when `stories` are the very stories of the searches typed so far. */
+  private sameStories(stories: readonly object[]): boolean {
+    const typed = this.typed?.stories;
+    if (!typed || typed.length !== stories.length) return false;
+    return stories.every((story, index) => story === typed[index]);
   }
 }

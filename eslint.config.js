@@ -89,8 +89,9 @@ export default tseslint.config(
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
-      // `slot` on Ionic's web components is the platform's own slot attribute, not Vue 2 syntax.
-      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
+      // `slot` on Ionic's web components is the platform's own slot attribute, not Vue 2 syntax; so
+      // it is on an inline icon, whose root (the drawing) it falls through to, inside such a component.
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/', 'inline-icon'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },

@@ -3,7 +3,8 @@
 // "Prepare report" until "Send report" is laid out (the pictures read from the phone's file store,
 // template 1 drawn by jsPDF, the file written into the report folder). The tap's 500 ms, which
 // only lets the overlay show, are counted apart. Beside it, in the same page, the floor: reading
-// the 30 pictures' bytes and writing a PDF that holds nothing but them.
+// the 30 pictures' bytes and writing a PDF that holds nothing but them, through the same file
+// store, ended as the report's figure is (at the second frame after the result).
 // A fresh browser context a round, medians of 5, at full speed and with the CPU slowed 4x.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -25,6 +26,8 @@ const STATIC_MAP = readFileSync(join(import.meta.dirname, '../images/imagePdf/ma
 interface Round {
   report: number;
   floor: number;
+  /** The floor without the two frames its end is read at. */
+  floorWritten: number;
   reportBytes: number;
   floorBytes: number;
   heapPeak: number;
@@ -51,7 +54,11 @@ async function sharePage(browser: Browser, url: string, record: string, files: [
     const { platform } = window.__MIVRA_SERVICES__ as Services;
     const folder = `${platform.session.getItem('applicationPath')}.Mivra`;
     await platform.files.openFolder(folder);
-    for (const [name, content] of written) await platform.files.writeFile(`${folder}/${name}`, content);
+    // As the browser's camera and chooser store them: the JPEG files' bytes.
+    for (const [name, base64] of written) {
+      const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+      await platform.files.writeFile(`${folder}/${name}`, new Blob([bytes], { type: 'image/jpeg' }));
+    }
   }, files);
   await page.locator('.ion-page:not(.ion-page-hidden) .card-share').first().click();
   await page.locator('.prepare-report').waitFor();
@@ -120,8 +127,13 @@ async function round(page: Page, cdp: CDPSession): Promise<Round> {
     put(ascii.encode(`xref\n0 ${offsets.length + 1}\n0000000000 65535 f \n${offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('')}`));
     put(ascii.encode(`trailer\n<< /Size ${offsets.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`));
     await platform.files.writeBytes(`${root}.Mivra/PDF/floor.pdf`, parts);
+    const floorWritten = performance.now() - floorStarted;
+    // The report's end is read at frames: the first after "Send report" is in the page, and the
+    // next. The floor's end is read the same way after its file is written.
+    await frame();
+    await frame();
     const floor = performance.now() - floorStarted;
-    return { report, floor, reportBytes: written, floorBytes: length };
+    return { report, floor, floorWritten, reportBytes: written, floorBytes: length };
   });
   sampling = false;
   await sampler;
@@ -169,10 +181,12 @@ async function main(): Promise<void> {
       }
       const report = median(rounds.map((entry) => entry.report)) - OVERLAY_DELAY_MS;
       const floor = median(rounds.map((entry) => entry.floor));
+      const floorWritten = median(rounds.map((entry) => entry.floorWritten));
       const [first] = rounds;
       console.log(
-        `CPU x${slowdown}: tap to "Send report" ${ms(report)} beyond the overlay's ${OVERLAY_DELAY_MS} ms | floor (read the pictures, write a PDF of them alone) ${ms(floor)} | ratio ${(report / floor).toFixed(2)}x (budget 1.5x)`,
+        `CPU x${slowdown}: tap to "Send report" ${ms(report)} beyond the overlay's ${OVERLAY_DELAY_MS} ms | floor (read the pictures, write a PDF of them alone, its end read at frames as the report's is) ${ms(floor)} | ratio ${(report / floor).toFixed(2)}x (budget 1.5x)`,
       );
+      console.log(`  the floor's file written after ${ms(floorWritten)}: ${(report / floorWritten).toFixed(2)}x that`);
       console.log(
         `  file ${mb(first.reportBytes)} (${((first.reportBytes / jpegBytes - 1) * 100).toFixed(1)} % beyond the pictures), floor ${mb(first.floorBytes)}; JS heap high-water ${mb(median(rounds.map((entry) => entry.heapPeak)))}`,
       );

@@ -184,8 +184,10 @@ export function addShareCtrl(services: Services, view: AddShareView, contacts: S
     saveInputInList();
     const template = state.template;
     const texts = { footer: t('footerPdf'), generatedOn: `${t('generateDatePdf')} ${reportDateText(new Date())}` };
+    // The pictures are asked for first: the writer is made while the file store reads them.
+    const loading = PdfService.loadImageSet(story);
     const writer = isTemplateNumber(template) ? PdfService.prepareWriter(story, template, texts) : undefined;
-    const images = await PdfService.loadImageSet(story);
+    const images = await loading;
     if (!images) {
       utilityService.hideSpinner();
       void utilityService.popUpIt(t('errorText'), t('errorImage'));

@@ -38,8 +38,9 @@ class EmbeddedBytes {
   }
 }
 
-/** The parts of jsPDF used to take the document's lines as they are written. */
+/** The parts of jsPDF used to take the document's lines as they are written and to drop its text hooks. */
 interface OutputHooks {
+  internal: { events: { getTopics(): Record<string, unknown> } };
   __private__: {
     setCustomOutputDestination(lines: (string | Uint8Array)[]): void;
     resetCustomOutputDestination(): void;
@@ -152,6 +153,14 @@ export class ReportWriter {
       this.doc.addFont(file, EMBEDDED[file].family, EMBEDDED[file].style);
     }
     this.loaded = new Set(fonts.keys());
+    if (fonts.size === 0) {
+      // Drawn in Helvetica alone, every text is WinAnsi: no Arabic letter to shape, no
+      // right-to-left run to reorder, no Identity-H font to escape for. jsPDF's hooks for these
+      // would go over every character of every text for nothing.
+      const topics = (this.doc as unknown as OutputHooks).internal.events.getTopics();
+      delete topics.preProcessText;
+      delete topics.postProcessText;
+    }
     // jsPDF's own reading of a JPEG file makes a text of it; its image record keeps the bytes instead.
     (this.doc as unknown as OutputHooks).processJPEG = (data, index, alias) => {
       const frame = jpegFrame(data);

@@ -130,13 +130,16 @@ describe('pictures from the file chooser', () => {
     await context.close();
   });
 
-  it('keep a JPEG that fits byte for byte; a turned or non-JPEG picture is stored upright as JPEG', async () => {
+  it('keep a JPEG that fits byte for byte; a turned or non-JPEG picture is stored upright as JPEG; a file that is no picture is named', async () => {
     const { page, context, pageErrors } = await openWithStorageRoot();
     const gallery = page.waitForEvent('filechooser');
     await startRequest(page, 'storeMultiplePhoto');
     const chosen = [fixture('landscape-1280x720.jpg'), fixture('turned-720x540-exif6.jpg'), resolve(__dirname, '../images/favicon.png')];
-    await (await gallery).setFiles(chosen);
+    const notAPicture = { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('site notes, not a picture') };
+    await (await gallery).setFiles([...chosen.map((file) => ({ name: file.slice(file.lastIndexOf('/') + 1), mimeType: file.endsWith('.png') ? 'image/png' : 'image/jpeg', buffer: readFileSync(file) })), notAPicture]);
     const entries = await finishRequest(page);
+    expect(entries).toHaveLength(3);
+    await expect.poll(() => page.locator('ion-alert:not(.overlay-hidden) .alert-message').textContent()).toMatch(/: 4$/);
     const stored = await page.evaluate(
       (locations) => Promise.all(locations.map((location) => (window.__MIVRA_SERVICES__ as Services).platform.files.readFile(`/DATA/${location}`))),
       entries.map((entry) => entry.url),

@@ -193,6 +193,20 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 800,
     rollupOptions: {
+      output: {
+        // The code a start needs comes in a few files named for what they hold, rather than in the
+        // tens of small shared chunks the splitting would make of the libraries: a phone on a slow
+        // network pays a round trip for each file it waits for.
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /node_modules[\\/](@vue|vue|vue-router|vue-i18n|@intlify)[\\/]/, tags: ['$initial'], priority: 3 },
+            { name: 'ionic', test: /node_modules[\\/](@ionic|ionicons)[\\/]/, tags: ['$initial'], priority: 2 },
+            { name: 'capacitor', test: /node_modules[\\/]@capacitor(-community)?[\\/]/, tags: ['$initial'], priority: 1 },
+            // The app's own modules of a start, which the screens loaded later share.
+            { name: 'start', test: /[\\/]app[\\/](?!main\.ts$)/, tags: ['$initial'] },
+          ],
+        },
+      },
       treeshake: {
         // @ionic/core declares no side effects flag, which keeps every component in the bundle.
         moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),

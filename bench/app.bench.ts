@@ -9,7 +9,8 @@
 //     records are read, after the first screen, before the search texts are built in idle moments);
 //   - going back to the list from the grid tab;
 //   - one search keystroke until the rows are laid out; its floor: `includes` over the texts;
-//   - scrolling 5000 rows to the end; its floor: laying out 5000 plain rows at once;
+//   - scrolling 5000 rows to the end, and the grid's 2500 lines of two cards; its floor: laying
+//     out 5000 plain rows at once;
 //   - the JavaScript the first screen loads, compressed.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -308,7 +309,7 @@ async function keystrokes(page: Page): Promise<{ times: number[]; floors: number
   return { times, floors };
 }
 
-/** Scrolls the list to its end a screen a frame, as a fling does; and lays out 5000 plain rows. */
+/** Scrolls the list shown to its end a screen a frame, as a fling does; and lays out 5000 plain rows. */
 async function scrollToEnd(page: Page): Promise<{ total: number; longestFrame: number; longTasks: number; elements: number; floor: number }> {
   return page.evaluate(async () => {
     const list = document.querySelector('ion-tabs .ion-page:not(.ion-page-hidden) .story-rows') as HTMLElement;
@@ -375,6 +376,7 @@ async function main(): Promise<void> {
     const keys: number[] = [];
     const keyFloors: number[] = [];
     const scrolls: Awaited<ReturnType<typeof scrollToEnd>>[] = [];
+    const gridScrolls: Awaited<ReturnType<typeof scrollToEnd>>[] = [];
     let slowProfile = '';
 
     for (const size of SIZES) {
@@ -396,6 +398,9 @@ async function main(): Promise<void> {
           await page.click('.search-close');
           await page.waitForSelector('.search-open');
           scrolls.push(await scrollToEnd(page));
+          await page.click('#tab-button-sdview');
+          await page.waitForSelector('ion-tabs .ion-page:not(.ion-page-hidden) .story-card');
+          gridScrolls.push(await scrollToEnd(page));
         }
         await context.close();
       }
@@ -458,14 +463,16 @@ async function main(): Promise<void> {
       key <= BUDGET.keystrokeMs && key <= BUDGET.keystrokeRatio * keyFloor,
       `<= ${BUDGET.keystrokeMs} ms and ${BUDGET.keystrokeRatio}x floor`,
     );
-    const scroll = (name: keyof (typeof scrolls)[number]) => median(scrolls.map((run) => run[name]));
-    report(
-      `scroll ${LARGE} rows to the end`,
-      `${ms(scroll('total'))}, longest frame ${ms(scroll('longestFrame'))}`,
-      scroll('longestFrame') <= BUDGET.scrollFrameMs,
-      `frames <= ${BUDGET.scrollFrameMs} ms`,
-    );
-    console.log(`  ${''.padEnd(44)} ${scroll('longTasks')} long tasks, at most ${scroll('elements')} elements; 5000 plain rows laid out: ${ms(scroll('floor'))}`);
+    for (const [what, runs] of [[`${LARGE} rows`, scrolls], [`the grid of ${LARGE}`, gridScrolls]] as const) {
+      const scroll = (name: keyof (typeof runs)[number]) => median(runs.map((run) => run[name]));
+      report(
+        `scroll ${what} to the end`,
+        `${ms(scroll('total'))}, longest frame ${ms(scroll('longestFrame'))}`,
+        scroll('longestFrame') <= BUDGET.scrollFrameMs,
+        `frames <= ${BUDGET.scrollFrameMs} ms`,
+      );
+      console.log(`  ${''.padEnd(44)} ${scroll('longTasks')} long tasks, at most ${scroll('elements')} elements; 5000 plain rows laid out: ${ms(scroll('floor'))}`);
+    }
     report(
       'JavaScript before the first screen',
       `${initial.gzip.toFixed(1)} KB gzip (${initial.sent.toFixed(1)} KB as received: later starts read the offline worker's cache)`,

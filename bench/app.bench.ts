@@ -9,8 +9,8 @@
 //     records are read, after the first screen, before the search texts are built in idle moments);
 //   - going back to the list from the grid tab;
 //   - one search keystroke until the rows are laid out; its floor: `includes` over the texts;
-//   - scrolling 5000 rows to the end, and the grid's 2500 lines of two cards; its floor: laying
-//     out 5000 plain rows at once;
+//   - scrolling 5000 rows to the end, and the grid's 2500 lines of two cards; its floors: laying
+//     out 5000 plain rows at once, and the longest frame of scrolling those the same way;
 //   - the JavaScript the first screen loads, compressed.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -309,26 +309,35 @@ async function keystrokes(page: Page): Promise<{ times: number[]; floors: number
   return { times, floors };
 }
 
-/** Scrolls the list shown to its end a screen a frame, as a fling does; and lays out 5000 plain rows. */
-async function scrollToEnd(page: Page): Promise<{ total: number; longestFrame: number; longTasks: number; elements: number; floor: number }> {
+/**
+ * Scrolls the list shown to its end a screen a frame, as a fling does; lays out 5000 plain rows;
+ * and scrolls those plain rows to their end the same way, whose longest frame is what the machine
+ * itself gives such a fling at that moment.
+ */
+async function scrollToEnd(
+  page: Page,
+): Promise<{ total: number; longestFrame: number; longTasks: number; elements: number; floor: number; plainLongestFrame: number }> {
   return page.evaluate(async () => {
-    const list = document.querySelector('ion-tabs .ion-page:not(.ion-page-hidden) .story-rows') as HTMLElement;
-    const begin = performance.now();
-    let last = begin;
-    let longestFrame = 0;
-    let elements = 0;
+    const fling = async (list: HTMLElement) => {
+      const begin = performance.now();
+      let last = begin;
+      let longestFrame = 0;
+      let elements = 0;
+      while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+        list.scrollTop += list.clientHeight;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = performance.now();
+        longestFrame = Math.max(longestFrame, now - last);
+        last = now;
+        elements = Math.max(elements, document.getElementsByTagName('*').length);
+      }
+      return { total: performance.now() - begin, longestFrame, elements };
+    };
     const tasksBefore = window.__bench.longTasks.length;
-    while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
-      list.scrollTop += list.clientHeight;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const now = performance.now();
-      longestFrame = Math.max(longestFrame, now - last);
-      last = now;
-      elements = Math.max(elements, document.getElementsByTagName('*').length);
-    }
-    const total = performance.now() - begin;
+    const shown = await fling(document.querySelector('ion-tabs .ion-page:not(.ion-page-hidden) .story-rows') as HTMLElement);
     const longTasks = window.__bench.longTasks.length - tasksBefore;
     const plain = document.createElement('div');
+    plain.style.cssText = 'position: fixed; inset: 0; overflow-y: auto; z-index: 99999; background: #fff';
     const layoutBegin = performance.now();
     for (let index = 0; index < 5000; index += 1) {
       const row = document.createElement('div');
@@ -339,8 +348,9 @@ async function scrollToEnd(page: Page): Promise<{ total: number; longestFrame: n
     document.body.append(plain);
     void plain.offsetHeight;
     const floor = performance.now() - layoutBegin;
+    const plainFling = await fling(plain);
     plain.remove();
-    return { total, longestFrame, longTasks, elements, floor };
+    return { ...shown, longTasks, floor, plainLongestFrame: plainFling.longestFrame };
   });
 }
 
@@ -471,7 +481,10 @@ async function main(): Promise<void> {
         scroll('longestFrame') <= BUDGET.scrollFrameMs,
         `frames <= ${BUDGET.scrollFrameMs} ms`,
       );
-      console.log(`  ${''.padEnd(44)} ${scroll('longTasks')} long tasks, at most ${scroll('elements')} elements; 5000 plain rows laid out: ${ms(scroll('floor'))}`);
+      console.log(
+        `  ${''.padEnd(44)} ${scroll('longTasks')} long tasks, at most ${scroll('elements')} elements; 5000 plain rows laid out: ${ms(scroll('floor'))}, ` +
+          `scrolled the same way: longest frame ${ms(scroll('plainLongestFrame'))}`,
+      );
     }
     report(
       'JavaScript before the first screen',

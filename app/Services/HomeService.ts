@@ -6,7 +6,16 @@ import { copyStory, fileNameOf, storyKey, type LocalId, type Story } from './Sto
 import { StorySearchTexts } from './storySearch';
 import type { RefusalNotice } from './refusalNotice';
 import type { StoryService } from './StoryService';
-import { checkedSummary, storedSummary, summarize, summaryKey, uncheckedSummary, type StorySummary } from './storySummary';
+import {
+  agreeingSummary,
+  checkedSummary,
+  readStoredSummary,
+  storedSummary,
+  summarize,
+  summaryKey,
+  type StoredSummary,
+  type StorySummary,
+} from './storySummary';
 import { upgradeRecord } from './updateStoryVersion';
 
 export interface TagEntry {
@@ -66,6 +75,8 @@ export class HomeService {
   private summariesLoaded = false;
   private readonly records: Story[] = reactive([]);
   private recordsParsed = false;
+  /** The summaries listed unchecked while the records were not read, by id, with the text they were read from. */
+  private readonly unchecked = new Map<string, { stored: string; parsed: StoredSummary }>();
 
   constructor(deps: HomeServiceDeps) {
     this.store = deps.store;
@@ -330,10 +341,22 @@ export class HomeService {
   private checkList(): void {
     if (!this.summariesLoaded) return;
     const shown = new Map(this.summaries.map((summary) => [String(summary.localid), summary]));
-    const checked = this.readSummaries().map((summary) => {
-      const before = shown.get(String(summary.localid));
-      return before && sameSummary(before, summary) ? before : summary;
-    });
+    const checked: StorySummary[] = [];
+    const ids = this.readTabId() ?? [];
+    for (let index = ids.length - 1; index >= 0; index -= 1) {
+      const id = ids[index];
+      const before = shown.get(String(id));
+      // A row listed from a summary that is still stored as it was read needs no second parse.
+      const read = this.unchecked.get(String(id));
+      const text = this.store.getItem(storyKey(id));
+      if (read && text !== null && before && this.store.getItem(summaryKey(id)) === read.stored && agreeingSummary(read.parsed, text)) {
+        checked.push(before);
+        continue;
+      }
+      const made = this.readSummary(id);
+      if (made) checked.push(before && sameSummary(before, made) ? before : made);
+    }
+    this.unchecked.clear();
     if (checked.length === this.summaries.length && checked.every((summary, index) => summary === this.summaries[index])) return;
     this.summaries.splice(0, this.summaries.length, ...checked);
     this.synchronizeTagList();
@@ -346,8 +369,11 @@ export class HomeService {
    */
   private unreadSummary(id: LocalId): StorySummary | undefined {
     if (this.store.getItem(storyKey(id)) !== null) return this.readSummary(id);
-    const summary = uncheckedSummary(this.store.getItem(summaryKey(id)));
-    return summary && sameId(summary.localid, id) ? summary : undefined;
+    const stored = this.store.getItem(summaryKey(id));
+    const parsed = readStoredSummary(stored);
+    if (stored === null || !parsed || !sameId(parsed.summary.localid, id)) return undefined;
+    this.unchecked.set(String(id), { stored, parsed });
+    return parsed.summary;
   }
 
   /**

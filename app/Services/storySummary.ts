@@ -27,7 +27,7 @@ const ELSEWISE = -2;
  * The stored form of a summary: the summary, the length of the record text it was made from, and
  * where in that text each value it shows was written.
  */
-interface StoredSummary {
+export interface StoredSummary {
   /** The app version that made it: a later version, with its own upgrade of records, makes its own. */
   version: string;
   summary: StorySummary;
@@ -99,8 +99,12 @@ export function storedSummary(story: Story, text: string): string {
  * what its row shows. Undefined when it disagrees or cannot be read.
  */
 export function checkedSummary(stored: string | null, text: string): StorySummary | undefined {
-  const parsed = readStored(stored);
-  if (!parsed) return undefined;
+  const parsed = readStoredSummary(stored);
+  return parsed && agreeingSummary(parsed, text);
+}
+
+/** The summary of `parsed` when it agrees with the record stored as `text` (see `checkedSummary`). */
+export function agreeingSummary(parsed: StoredSummary, text: string): StorySummary | undefined {
   const { summary, length, at } = parsed;
   if (length !== text.length || !Array.isArray(at)) return undefined;
   const values = shownValues(summary);
@@ -118,14 +122,10 @@ export function checkedSummary(stored: string | null, text: string): StorySummar
 }
 
 /**
- * The summary stored as `stored`, made by this version of the app, not checked against its
- * record: what a row shows until the record can be read.
+ * The summary stored as `stored` when this version of the app made it; not checked against its
+ * record (`agreeingSummary` does that).
  */
-export function uncheckedSummary(stored: string | null): StorySummary | undefined {
-  return readStored(stored)?.summary;
-}
-
-function readStored(stored: string | null): StoredSummary | undefined {
+export function readStoredSummary(stored: string | null): StoredSummary | undefined {
   if (stored === null) return undefined;
   try {
     const parsed = JSON.parse(stored) as StoredSummary | null;

@@ -5,7 +5,8 @@
 // measured in the same run, with pass or fail against its budget:
 //   - the first row on screen at 0, 1000 and 5000 stories, and at 5000 with the CPU slowed 4x;
 //     its floor: the start of an empty app plus opening the store and reading the summaries;
-//   - long tasks and the JavaScript heap of a start at 5000 stories (the heap once the story
+//   - long tasks of a whole start at 5000 stories (until a second after the story records, read
+//     after the first screen, have arrived) and its JavaScript heap (once the story
 //     records are read, after the first screen, before the search texts are built in idle moments);
 //   - going back to the list from the grid tab;
 //   - one search keystroke until the rows are laid out; its floor: `includes` over the texts;
@@ -48,14 +49,15 @@ const BUDGET = {
 declare global {
   interface Window {
     __MIVRA_SERVICES__?: unknown;
-    __bench: { longTasks: { start: number; duration: number }[]; firstRow?: number; heapWithRecords?: number };
+    __bench: { longTasks: LongTask[]; firstRow?: number; heapWithRecords?: number; recordsAt?: number };
   }
 }
+
+type LongTask = { start: number; duration: number };
 
 interface Start {
   firstRow: number;
   storeOpen: number;
-  longTasks: { start: number; duration: number }[];
   scripts: { name: string; encoded: number }[];
 }
 
@@ -81,6 +83,7 @@ const RECORDER = `
     set: (services) => {
       exposed = services;
       services.HomeService.recordsLoaded.then(() => {
+        window.__bench.recordsAt = performance.now();
         window.gc?.();
         window.__bench.heapWithRecords = performance.memory.usedJSHeapSize / 2 ** 20;
       });
@@ -201,7 +204,6 @@ class Bench {
     const start = await page.evaluate(() => ({
       firstRow: window.__bench.firstRow as number,
       storeOpen: performance.getEntriesByName('mivra-store-open')[0]?.duration ?? 0,
-      longTasks: window.__bench.longTasks.filter((task) => task.start < (window.__bench.firstRow as number)),
       scripts: performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.endsWith('.js') && entry.startTime < (window.__bench.firstRow as number))
@@ -229,6 +231,17 @@ function readSummaries(page: Page): Promise<number> {
     },
     summaryKey('ID'),
   );
+}
+
+/**
+ * The long tasks of a whole start: from the page's first moment until the story records, which
+ * are read after the first screen, have been read and checked against the shown summaries (a
+ * second after they arrived, so that the tasks they cause are counted too).
+ */
+async function tasksOfStart(page: Page): Promise<LongTask[]> {
+  await page.waitForFunction(() => window.__bench.recordsAt !== undefined, undefined, { timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  return page.evaluate(() => window.__bench.longTasks.filter((task) => task.start <= (window.__bench.recordsAt as number) + 1000));
 }
 
 /** The JavaScript heap once the story records are read, and again once every search text is built. */
@@ -379,7 +392,7 @@ async function main(): Promise<void> {
     const firstRows = new Map<number, number>();
     const storeOpens = new Map<number, number>();
     const summaryReads = new Map<number, number>();
-    let startTasks: Start['longTasks'][] = [];
+    const startTasks: LongTask[][] = [];
     let initial = { gzip: 0, sent: 0 };
     const heaps: Awaited<ReturnType<typeof heapAfterStart>>[] = [];
     const backs: number[] = [];
@@ -400,6 +413,7 @@ async function main(): Promise<void> {
         rounds.push(start);
         reads.push(await readSummaries(page));
         if (size === LARGE) {
+          startTasks.push(await tasksOfStart(page));
           heaps.push(await heapAfterStart(page));
           backs.push(await backToList(page));
           const typed = await keystrokes(page);
@@ -418,7 +432,6 @@ async function main(): Promise<void> {
       storeOpens.set(size, median(rounds.map((start) => start.storeOpen)));
       summaryReads.set(size, median(reads));
       if (size === LARGE) {
-        startTasks = rounds.map((start) => start.longTasks);
         initial = gzipKB(bench.dist, rounds[0].scripts);
       }
     }

@@ -67,6 +67,9 @@ export function createServices(platform: Platform): Services {
     files: photoService,
     refusals,
   });
+  // Without its records no story can be opened or changed this run: say so rather than leave
+  // every row's tap without an answer.
+  homeService.recordsLoaded.catch(() => void utilityService.popUpIt(t('errorText'), ownTexts().storiesUnreadable));
   const storyEditService = new StoryEditService({
     HomeService: homeService,
     StoryService: storyService,

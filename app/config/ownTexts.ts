@@ -9,6 +9,7 @@ import { translationTables, type LanguageCode } from './translations';
 const en = {
   storeFull:
     'The phone’s storage is full: the last change could not be saved. What was saved before is intact. Free some space and try again.',
+  storiesUnreadable: 'Your stories could not be read, so they cannot be opened or changed for now. Close the app and open it again.',
   onePictureNotSaved: 'The photo could not be saved completely.',
   somePicturesNotSaved: 'These photos could not be saved completely (numbered in the order chosen): ',
   labels: {
@@ -51,6 +52,7 @@ export const OWN_TEXTS: Record<LanguageCode, OwnTexts> = {
   fr: {
     storeFull:
       'La mémoire du téléphone est pleine : la dernière modification n’a pas pu être enregistrée. Ce qui était enregistré avant est intact. Libérez de l’espace et réessayez.',
+    storiesUnreadable: 'Vos reportages n’ont pas pu être lus : ils ne peuvent pas être ouverts ni modifiés pour l’instant. Fermez l’application et rouvrez-la.',
     onePictureNotSaved: 'La photo n’a pas pu être enregistrée entièrement.',
     somePicturesNotSaved: 'Ces photos n’ont pas pu être enregistrées entièrement (numérotées dans l’ordre du choix) : ',
     labels: {
@@ -87,6 +89,7 @@ export const OWN_TEXTS: Record<LanguageCode, OwnTexts> = {
   nl: {
     storeFull:
       'Het geheugen van de telefoon is vol: de laatste wijziging kon niet worden opgeslagen. Wat eerder was opgeslagen, is intact. Maak ruimte vrij en probeer het opnieuw.',
+    storiesUnreadable: 'Uw reportages konden niet worden gelezen en kunnen nu niet worden geopend of gewijzigd. Sluit de app en open hem opnieuw.',
     onePictureNotSaved: 'De foto kon niet volledig worden opgeslagen.',
     somePicturesNotSaved: 'Deze foto’s konden niet volledig worden opgeslagen (genummerd in de gekozen volgorde): ',
     labels: {
@@ -123,6 +126,7 @@ export const OWN_TEXTS: Record<LanguageCode, OwnTexts> = {
   jp: {
     storeFull:
       '端末のストレージがいっぱいのため、最後の変更を保存できませんでした。以前に保存した内容はそのままです。空き容量を確保してから、もう一度お試しください。',
+    storiesUnreadable: 'ストーリーを読み込めなかったため、現在は開くことも変更することもできません。アプリを閉じて、もう一度開いてください。',
     onePictureNotSaved: '写真を完全には保存できませんでした。',
     somePicturesNotSaved: '次の写真を完全には保存できませんでした（選んだ順の番号）：',
     labels: {
@@ -159,6 +163,7 @@ export const OWN_TEXTS: Record<LanguageCode, OwnTexts> = {
   ru: {
     storeFull:
       'Память телефона заполнена: последнее изменение не удалось сохранить. Ранее сохранённые данные не пострадали. Освободите место и повторите попытку.',
+    storiesUnreadable: 'Не удалось прочитать ваши репортажи, поэтому сейчас их нельзя открыть или изменить. Закройте приложение и откройте его снова.',
     onePictureNotSaved: 'Не удалось полностью сохранить фотографию.',
     somePicturesNotSaved: 'Эти фотографии не удалось сохранить полностью (номера в порядке выбора): ',
     labels: {

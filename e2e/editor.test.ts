@@ -156,7 +156,13 @@ describe('the general information editor', () => {
     await expect.poll(() => general.locator('.general-address input').inputValue()).toBe('Rue de Rivoli, Paris, France');
     await general.locator('.general-star').click();
     await general.locator('.general-description textarea').fill('Handover visit with the owner.');
-    await general.locator('.general-tag-input input').pressSequentially('Kitchen,roof Beach');
+    const tagInput = general.locator('.general-tag-input input');
+    await tagInput.pressSequentially('Kitchen');
+    // A toast that shows while the person types (the favourite's, when its code comes late) takes
+    // neither the focus nor the keys that follow.
+    await services(page, (s) => s.utilityService.toast('Added to favorites'));
+    await page.locator('.mivra-toast').last().waitFor();
+    await tagInput.pressSequentially(',roof Beach');
     await expect.poll(() => general.locator('.general-tag').allTextContents()).toEqual(['KITCHEN', 'ROOF']);
     await screenshot('general-filled');
 

@@ -72,10 +72,13 @@ export function ionicOverlay(backButton: BackButtonPort): OverlayPort {
             spinner: spinner ? 'crescent' : null,
             duration: durationMs,
             cssClass: backdrop ? 'mivra-spinner' : 'mivra-toast',
+            // A toast lets the person go on typing: the field being typed in stays open.
+            keyboardClose: backdrop,
           }),
         )
         .then(async (loading) => {
-          await loading.present();
+          if (backdrop) await loading.present();
+          else await presentKeepingFocus(loading);
           return loading;
         });
     },
@@ -90,6 +93,31 @@ export function ionicOverlay(backButton: BackButtonPort): OverlayPort {
       current = Promise.resolve(undefined);
     },
   };
+}
+
+/**
+ * Presents a toast without taking the focus away: Ionic blurs the focused element as any overlay
+ * shows, which would drop what the person types meanwhile, so the element it blurred gets the
+ * focus back as soon as the toast begins to show.
+ */
+async function presentKeepingFocus(loading: HTMLIonLoadingElement): Promise<void> {
+  let blurred: HTMLElement | undefined;
+  const noteBlurred = (event: FocusEvent) => {
+    if (event.target instanceof HTMLElement) blurred = event.target;
+  };
+  const giveBack = () => {
+    document.removeEventListener('focusout', noteBlurred, true);
+    const active = document.activeElement;
+    if (blurred?.isConnected && (active === null || active === document.body)) blurred.focus({ preventScroll: true });
+  };
+  document.addEventListener('focusout', noteBlurred, true);
+  loading.addEventListener('ionLoadingWillPresent', giveBack, { once: true });
+  try {
+    await loading.present();
+  } finally {
+    document.removeEventListener('focusout', noteBlurred, true);
+    loading.removeEventListener('ionLoadingWillPresent', giveBack);
+  }
 }
 
 export function documentStyleSheets(): StyleSheetPort {

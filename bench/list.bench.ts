@@ -100,10 +100,13 @@ function measure(page: Page): Promise<Figures> {
     let mirror: DurableStoreModule.DurableStore | undefined;
     const start = await time(async () => {
       mirror = await store.openDurableStore(await backend.openIndexedDbBackend(name), noLegacy);
+      // The story records come after the other entries: the figure covers both.
+      await mirror.readRest();
     });
     if (!mirror) throw new Error('the store did not open');
     const service = new home.HomeService({
       store: mirror,
+      loading: mirror,
       storyService: new stories.StoryService(),
       files: { deleteFile: async () => undefined },
       refusals: new refusals.RefusalNotice(() => undefined),

@@ -38,7 +38,7 @@ async function synchronisation(page: Page, story: Story): Promise<number> {
   const elapsed = Date.now() - started;
   await alert.locator('button').first().click();
   await alert.waitFor({ state: 'detached' });
-  await shown(page, '.share-back').click();
+  await shown(page, '.back-header-back').click();
   await shown(page, '.card-share').first().waitFor();
   return elapsed;
 }

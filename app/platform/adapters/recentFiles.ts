@@ -27,13 +27,17 @@ function release(kept: Kept | undefined): void {
   URL.revokeObjectURL(kept.url);
 }
 
+/** Keeps a file, letting go of the oldest one written; a file held here alone is never let go. */
 function keep(location: string, kept: Kept): void {
   recent.delete(location);
   recent.set(location, kept);
   if (recent.size <= KEPT) return;
-  const [oldest, dropped] = recent.entries().next().value as [string, Kept];
-  recent.delete(oldest);
-  release(dropped);
+  for (const [oldest, dropped] of recent) {
+    if (!dropped.written) continue;
+    recent.delete(oldest);
+    release(dropped);
+    return;
+  }
 }
 
 export const recentFiles = {

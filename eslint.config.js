@@ -5,7 +5,8 @@ import pluginVue from 'eslint-plugin-vue';
  * The layers: pages (*.vue) and controllers (*Ctrl.ts) over services (app/Services,
  * app/add/PhotoService.ts, app/utils) over the ports of app/platform. Only app/platform talks to
  * Capacitor, the stores, the network and the browser. The patterns hold at any folder depth, so
- * they keep holding for new screens.
+ * they keep holding for new screens. common/ holds what the app and the report server both run:
+ * plain code over plain data, which reaches neither a browser, nor Node, nor a library.
  */
 
 const PORT_ADVICE = 'add what you need to a port in app/platform/ports.ts (or its own file there), implement it in app/platform/adapters and app/platform/fakes, and receive it through the services';
@@ -146,5 +147,12 @@ export default tseslint.config(
     files: ['app/config/**/*.ts', 'app/utils/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': restrictedImports(capacitorOnlyInPlatform, noIonicInServices, noOtherArea) },
+  },
+  {
+    files: ['common/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)', message: 'common/ is run by the app and the report server alike: it imports only from common/.' }] }],
+      'no-restricted-globals': ['error', ...browserGlobals, ...['Buffer', 'process', 'require'].map((name) => ({ name, message: 'common/ runs in the browser too: take plain bytes (Uint8Array) and values as arguments.' }))],
+    },
   },
 );

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { PictureScreen } from '../app/add/PhotoService';
 import type { Services } from '../app/Services';
@@ -149,6 +150,9 @@ describe('pictures from the file chooser', () => {
     expect(stored.map((base64) => Buffer.from(base64, 'base64').subarray(0, 2).toString('hex'))).toEqual(['ffd8', 'ffd8', 'ffd8']);
     expect(await storedSize(page, entries[1].url)).toBe('540x720');
     expect(entries[1].ratio).toBe(720 / 540);
+    // The PNG's transparent corner is stored white, not black.
+    const corner = await sharp(Buffer.from(stored[2], 'base64')).extract({ left: 0, top: 0, width: 1, height: 1 }).raw().toBuffer();
+    expect([...corner].every((value) => value > 245), `corner ${[...corner]}`).toBe(true);
     expect(pageErrors).toEqual([]);
     await context.close();
   });

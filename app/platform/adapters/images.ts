@@ -1,6 +1,7 @@
 import type { ImagesPort, LoadedImage } from '../images';
 import { bytesToBase64 } from '../../utils/base64';
 import type { JpegDone, JpegJob } from './jpegWorker';
+import { drawOpaque } from './opaqueDrawing';
 import { recentFiles } from './recentFiles';
 
 /** The quality `toBlob` encodes at when given none, which `convertToBlob` does not take as its own. */
@@ -55,7 +56,7 @@ function onCanvas(element: HTMLImageElement, width: number, height: number, qual
   canvas.height = height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2-D drawing surface');
-  context.drawImage(element, 0, 0, width, height);
+  drawOpaque(context, element, width, height);
   return new Promise<Blob>((resolve, reject) =>
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))), 'image/jpeg', quality),
   );

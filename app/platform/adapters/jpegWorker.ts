@@ -1,3 +1,5 @@
+import { drawOpaque } from './opaqueDrawing';
+
 // A worker that draws a decoded picture at a new size and encodes it as JPEG, away from the page's
 // thread, where the page's own drawing would hold the encoder back.
 
@@ -27,7 +29,7 @@ scope.onmessage = async ({ data: { id, picture, width, height, quality } }) => {
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2-D drawing surface');
-    context.drawImage(picture, 0, 0, width, height);
+    drawOpaque(context, picture, width, height);
     scope.postMessage({ id, jpeg: await canvas.convertToBlob({ type: 'image/jpeg', quality }) });
   } catch (error) {
     scope.postMessage({ id, error: String(error) });

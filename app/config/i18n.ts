@@ -1,35 +1,37 @@
-import { createI18n } from 'vue-i18n';
-import { translationTables, type LanguageCode, type TranslationKey } from './translations';
+import { shallowRef, type App } from 'vue';
+import { translationTables, type TranslationKey } from './translations';
+
+/** The code of the table the texts are shown from; a code without a table shows English. */
+const shown = shallowRef('en');
+const tables: Record<string, Partial<Record<TranslationKey, string>> | undefined> = translationTables;
 
 /**
- * Texts are plain: none uses interpolation, and some hold characters ("@", "|", "{") that the
- * message syntax would read as commands. Each text is therefore its own message.
+ * The text of a key in the current table, else in English, else the key itself. Texts are plain:
+ * none is a template, and some hold characters ("@", "|", "{") that are shown as they are.
  */
-const plainText = (message: unknown) => () => (typeof message === 'string' ? message : String(message));
-
-export const i18n = createI18n({
-  legacy: false,
-  globalInjection: true,
-  locale: 'en',
-  fallbackLocale: 'en',
-  messages: translationTables as unknown as Record<LanguageCode, Record<string, string>>,
-  messageCompiler: plainText as never,
-  missingWarn: false,
-  fallbackWarn: false,
-});
-
-/** The text of a key in the current table, else in English, else the key itself. */
 export function t(key: TranslationKey): string {
-  return i18n.global.t(key);
+  return tables[shown.value]?.[key] ?? translationTables.en[key] ?? key;
+}
+
+/** Gives every template `$t`, which follows a change of language as the screen shows. */
+export const i18n = {
+  install(app: App): void {
+    app.config.globalProperties.$t = t;
+  },
+};
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: typeof t;
+  }
 }
 
 export function selectLanguage(code: string): void {
-  // A code without a table leaves every lookup on the English fallback.
-  (i18n.global.locale as unknown as { value: string }).value = code;
+  shown.value = code;
 }
 
 export function currentLanguage(): string {
-  return (i18n.global.locale as unknown as { value: string }).value;
+  return shown.value;
 }
 
 /** "ja" selects the table `jp`; any other primary subtag selects the table of that code. */

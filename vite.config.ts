@@ -98,6 +98,38 @@ function ionicElementsPerUse(): Plugin {
   };
 }
 
+/**
+ * The modules that the story list's screens (the frame, its tab bar and the list) import and a
+ * start does not: they come in one file when the list is first shown, rather than in the many
+ * small shared files that splitting them by use would make.
+ */
+function listScreenModules() {
+  const modules = new Set<string>();
+  const plugin: Plugin = {
+    name: 'mivra-list-screen-modules',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const closure = (roots: string[]) => {
+        const seen = new Set<string>();
+        const next = [...roots];
+        while (next.length > 0) {
+          const id = next.pop() as string;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          next.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const start = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
+      const screens = ids.filter((id) => /[\\/]app[\\/]home[\\/](menu|tabs|home)\.vue$/.test(id));
+      for (const id of closure(screens)) if (!start.has(id)) modules.add(id);
+    },
+  };
+  return { plugin, test: (id: string) => modules.has(id) };
+}
+const listScreen = listScreenModules();
+
 /** Files the report server sends compressed; pictures and fonts in their own formats are not. */
 const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.webmanifest', '.ttf']);
 /** Below this size a compressed copy saves less than its own headers cost. */
@@ -173,20 +205,7 @@ function offlineApp() {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [vue(), ionicElementsPerUse(), appImages(), offlineApp(), precompressed()],
-  resolve: {
-    // The app compiles its messages itself (see app/config/i18n.ts): the build without vue-i18n's
-    // message compiler is enough.
-    alias: { 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
-  },
-  define: {
-    // vue-i18n's switches: the composition API only, without its components and directive (the
-    // app translates with `$t` and `t`), no devtools, no message compiler.
-    __VUE_I18N_FULL_INSTALL__: false,
-    __VUE_I18N_LEGACY_API__: false,
-    __INTLIFY_PROD_DEVTOOLS__: false,
-    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
-  },
+  plugins: [vue(), ionicElementsPerUse(), listScreen.plugin, appImages(), offlineApp(), precompressed()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -199,11 +218,12 @@ export default defineConfig({
         // network pays a round trip for each file it waits for.
         codeSplitting: {
           groups: [
-            { name: 'vue', test: /node_modules[\\/](@vue|vue|vue-router|vue-i18n|@intlify)[\\/]/, tags: ['$initial'], priority: 3 },
+            { name: 'vue', test: /node_modules[\\/](@vue|vue|vue-router)[\\/]/, tags: ['$initial'], priority: 3 },
             { name: 'ionic', test: /node_modules[\\/](@ionic|ionicons)[\\/]/, tags: ['$initial'], priority: 2 },
             { name: 'capacitor', test: /node_modules[\\/]@capacitor(-community)?[\\/]/, tags: ['$initial'], priority: 1 },
             // The app's own modules of a start, which the screens loaded later share.
             { name: 'start', test: /[\\/]app[\\/](?!main\.ts$)/, tags: ['$initial'] },
+            { name: 'list', test: listScreen.test, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -19,65 +19,81 @@ type Faces = Record<FontName, fontkit.Font>;
 let faces: Faces | undefined;
 
 /**
- * Words shaped kept per face and thread. Shaping a word (substitutions, kerning) takes about
- * 0.1 ms and reports of a team repeat most of their words; a word kept takes about 1 KB.
+ * Words laid out kept per face and thread (at most this many, at least half of them), and widths
+ * measured kept per thread. Laying out a word (substitutions, kerning) takes about 0.1 ms and
+ * reports of a team repeat most of their words; a word kept takes about 1 KB.
  */
-export const SHAPED_WORDS_KEPT = 4000;
+export const SHAPED_WORDS_KEPT = 8000;
+const WIDTHS_KEPT = 4 * SHAPED_WORDS_KEPT;
 
-/** A shaped text as kept: its glyphs (which the face keeps anyway) and their positions, four numbers each. */
-interface Shape {
-  run: fontkit.GlyphRun;
-  positions: Float64Array;
+/** A word as the PDF writer lays it out: glyphs and positions in its units of 1/1000 of the size. */
+interface LaidOut {
+  glyphs: fontkit.Glyph[];
+  positions: fontkit.GlyphPosition[];
+  advanceWidth: number;
 }
 
-function shapeOf(run: fontkit.GlyphRun): Shape {
-  const positions = new Float64Array(run.positions.length * 4);
-  run.positions.forEach((position, i) => positions.set([position.xAdvance, position.yAdvance, position.xOffset, position.yOffset], i * 4));
-  // Only what a run shows is kept: not the shaper's notes on each glyph.
-  const { glyphs, script, language, direction } = run;
-  return { run: Object.assign(Object.create(Object.getPrototypeOf(run) as object) as fontkit.GlyphRun, { glyphs, script, language, direction, features: {} }), positions };
-}
-
-/** A run of the shape with positions of its own: the PDF writer scales the positions it is given in place. */
-function runOf({ run, positions }: Shape): fontkit.GlyphRun {
-  const own = Object.create(run) as fontkit.GlyphRun;
-  own.glyphs = [...run.glyphs];
-  own.positions = run.glyphs.map((_, i) => ({
-    xAdvance: positions[i * 4]!,
-    yAdvance: positions[i * 4 + 1]!,
-    xOffset: positions[i * 4 + 2]!,
-    yOffset: positions[i * 4 + 3]!,
-  })) as fontkit.GlyphPosition[];
-  return own;
+/** The PDF writer's font of one document, whose layouts of a word it otherwise keeps for that document only. */
+interface EmbeddedFont {
+  layoutRun(text: string): LaidOut;
+  layoutCached(text: string): LaidOut;
 }
 
 /**
- * The face, its shaping of a text (with the default features) kept for later documents: the
- * most recently used `kept` texts.
+ * A map of at most `kept` entries that keeps at least the `kept / 2` used last: entries go into
+ * the current half, and when it is full the older half is dropped. A lookup changes nothing
+ * unless it finds its entry in the older half, which keeps lookups as cheap as a map's.
  */
-export function keepingShapes(face: fontkit.Font, kept = SHAPED_WORDS_KEPT): fontkit.Font {
-  const shapes = new Map<string, Shape>();
-  const layout = face.layout.bind(face) as (text: string, ...options: unknown[]) => fontkit.GlyphRun;
-  const shape = (text: string, ...options: unknown[]): fontkit.GlyphRun => {
-    if (options.some((option) => option !== undefined)) return layout(text, ...options);
-    let found = shapes.get(text);
-    if (found) {
-      shapes.delete(text);
-    } else {
-      found = shapeOf(layout(text));
-      if (shapes.size >= kept) shapes.delete(shapes.keys().next().value!);
+export function recentlyUsed<V>(kept: number) {
+  const half = Math.max(1, Math.floor(kept / 2));
+  let current = new Map<string, V>();
+  let older = new Map<string, V>();
+  function set(key: string, value: V): void {
+    if (current.size >= half) {
+      older = current;
+      current = new Map();
     }
-    shapes.set(text, found);
-    return runOf(found);
+    current.set(key, value);
+  }
+  return {
+    get(key: string): V | undefined {
+      const found = current.get(key);
+      if (found !== undefined) return found;
+      const old = older.get(key);
+      if (old !== undefined) set(key, old);
+      return old;
+    },
+    set,
   };
-  face.layout = shape as fontkit.Font['layout'];
-  return face;
 }
 
-/** The fonts parsed once per thread, each keeping its shaped words; each document then only subsets them. */
+type Kept = ReturnType<typeof recentlyUsed<LaidOut>>;
+const laidOut = new Map<FontName, Kept>();
+const widths = recentlyUsed<number>(WIDTHS_KEPT);
+/** The document fonts that already use the kept layouts. */
+const sharing = new WeakSet<object>();
+
+/**
+ * Lets a document's font use the layouts kept for its face, and keep its new ones there. The
+ * writer never changes a layout once made, so documents can share them as its pages share them.
+ */
+function shareLayouts(font: EmbeddedFont, kept: Kept): void {
+  font.layoutCached = (text) => {
+    let found = kept.get(text);
+    if (found === undefined) {
+      const { glyphs, positions, advanceWidth } = font.layoutRun(text);
+      found = { glyphs, positions, advanceWidth };
+      kept.set(text, found);
+    }
+    return found;
+  };
+  sharing.add(font);
+}
+
+/** The fonts parsed once per thread; each document then only subsets them. */
 export function parsedFaces(): Faces {
   faces ??= Object.fromEntries(
-    (Object.keys(FONT_FILES) as FontName[]).map((name) => [name, keepingShapes(fontkit.create(FONT_FILES[name]) as fontkit.Font)]),
+    (Object.keys(FONT_FILES) as FontName[]).map((name) => [name, fontkit.create(FONT_FILES[name]) as fontkit.Font]),
   ) as Faces;
   return faces;
 }
@@ -88,20 +104,31 @@ export function registerFonts(doc: Doc): void {
   for (const name of Object.keys(parsed) as FontName[]) doc.registerFont(name, parsed[name] as unknown as Buffer);
 }
 
+/** Selects the font and size for the next text, its layouts shared with the other documents of the thread. */
+function useFont(doc: Doc, name: FontName, size: number): Doc {
+  doc.font(name).fontSize(size);
+  const font = (doc as unknown as { _font: EmbeddedFont })._font;
+  if (!sharing.has(font)) {
+    let kept = laidOut.get(name);
+    if (!kept) laidOut.set(name, (kept = recentlyUsed(SHAPED_WORDS_KEPT)));
+    shareLayouts(font, kept);
+  }
+  return doc;
+}
+
 export function lineHeight(style: TextStyle): number {
   return style.size * LINE_SPACING;
 }
 
 /** Text set in the report's fonts, each run in the font of its script. */
 export function pdfText(doc: Doc) {
-  const widths = new Map<string, number>();
   function measurer(style: TextStyle): Measure {
     return (script, text) => {
       const font = fontFor(script, style.bold ?? false);
       const key = `${font}\u0000${style.size}\u0000${text}`;
       let width = widths.get(key);
       if (width === undefined) {
-        width = doc.font(font).fontSize(style.size).widthOfString(text);
+        width = useFont(doc, font, style.size).widthOfString(text);
         widths.set(key, width);
       }
       return width;
@@ -127,7 +154,7 @@ export function pdfText(doc: Doc) {
         const baseline = top + index * lineHeight(style) + style.size * ASCENT;
         for (const run of line.runs) {
           const font = fontFor(run.script, style.bold ?? false);
-          doc.font(font).fontSize(style.size).text(run.text, cursor, baseline, { lineBreak: false, baseline: 'alphabetic' });
+          useFont(doc, font, style.size).text(run.text, cursor, baseline, { lineBreak: false, baseline: 'alphabetic' });
           cursor += measurer(style)(run.script, run.text);
         }
       });

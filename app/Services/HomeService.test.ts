@@ -212,8 +212,8 @@ describe('upgrade on load', () => {
     expect(home.sharedList[0].title).toBe('Chantier');
   });
 
-  it('names the category in the language of the moment', () => {
-    selectLanguage('fr');
+  it('names the category in the language of the moment', async () => {
+    await selectLanguage('fr');
     const { home } = setup(new MemoryStore({ tabId: '[0]', Story0: JSON.stringify(firstFormat) }));
     home.initList();
     expect(home.sharedList[0].urlDescMini[0].category).toBe('Aucune catégorie');

@@ -93,8 +93,8 @@ describe('tutorialStory', () => {
     expect(stored).toMatchObject({ emailed: false, synched: false, isTutorial: true });
   });
 
-  it('is built from the texts of the current language', () => {
-    selectLanguage('fr');
+  it('is built from the texts of the current language', async () => {
+    await selectLanguage('fr');
     const { services } = setup();
     tutorialStory(services, 'firstRun', TODAY);
     const story = services.StoryService.currentStory;

@@ -87,12 +87,12 @@ async function prepare(share: Share): Promise<void> {
 
 const addresses = (share: Share) => share.state.contactList.map((entry) => [entry.emailAddress, entry.type]);
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  selectLanguage('en');
+  await selectLanguage('en');
 });
 afterEach(() => {
   vi.useRealTimers();

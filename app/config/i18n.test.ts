@@ -28,10 +28,17 @@ describe('language choice', () => {
     expect(t('noCategory')).toBe('No category');
   });
 
-  it('falls back to English for a key the table lacks, and to the key itself', () => {
-    selectLanguage('nl');
+  it('falls back to English for a key the table lacks, and to the key itself', async () => {
+    await selectLanguage('nl');
     expect(t('toastFavAdd')).toBe('Added to favorites');
     expect(t('nonexistentKey' as never)).toBe('nonexistentKey');
+  });
+
+  it('shows the language chosen last, also when an earlier choice has its table come later', async () => {
+    const earlier = selectLanguage('ru');
+    await selectLanguage('de');
+    await earlier;
+    expect([currentLanguage(), t('noCategory')]).toEqual(['de', 'No category']);
   });
 
   it('keeps characters that message syntax would otherwise interpret', () => {

@@ -1,16 +1,15 @@
 import { shallowRef, type App } from 'vue';
-import { translationTables, type TranslationKey } from './translations';
+import { english, hasTable, loadTable, type TranslationKey, type TranslationTable } from './translations';
 
-/** The code of the table the texts are shown from; a code without a table shows English. */
-const shown = shallowRef('en');
-const tables: Record<string, Partial<Record<TranslationKey, string>> | undefined> = translationTables;
+/** The chosen language's code and its table; a code without a table shows English. */
+const shown = shallowRef<{ code: string; table: TranslationTable }>({ code: 'en', table: english });
 
 /**
  * The text of a key in the current table, else in English, else the key itself. Texts are plain:
  * none is a template, and some hold characters ("@", "|", "{") that are shown as they are.
  */
 export function t(key: TranslationKey): string {
-  return tables[shown.value]?.[key] ?? translationTables.en[key] ?? key;
+  return shown.value.table[key] ?? english[key] ?? key;
 }
 
 /** Gives every template `$t`, which follows a change of language as the screen shows. */
@@ -26,12 +25,18 @@ declare module 'vue' {
   }
 }
 
-export function selectLanguage(code: string): void {
-  shown.value = code;
+/** The last language asked for, so that a table that comes late never replaces a later choice. */
+let asked = 'en';
+
+/** Shows the texts of language `code` once its table has come. */
+export async function selectLanguage(code: string): Promise<void> {
+  asked = code;
+  const table = hasTable(code) ? await loadTable(code) : english;
+  if (asked === code) shown.value = { code, table };
 }
 
 export function currentLanguage(): string {
-  return shown.value;
+  return shown.value.code;
 }
 
 /** "ja" selects the table `jp`; any other primary subtag selects the table of that code. */
@@ -48,7 +53,7 @@ export interface LanguageSource {
 
 /** The language the texts are shown in, as a page language tag: the table `jp` holds Japanese. */
 function pageLanguageOf(code: string): string {
-  if (!(code in translationTables)) return 'en';
+  if (!hasTable(code)) return 'en';
   return code === 'jp' ? 'ja' : code;
 }
 
@@ -58,7 +63,7 @@ export async function chooseLanguage(source: LanguageSource | undefined, log = c
     const tag = await source.preferredLanguage();
     if (!tag) return;
     const code = languageCodeOf(tag);
-    selectLanguage(code);
+    await selectLanguage(code);
     source.setPageLanguage?.(pageLanguageOf(code));
     log.debug('language:', tag);
   } catch (error) {

@@ -11,8 +11,8 @@ describe("the app's own texts", () => {
     ['jp', 'ja', '削除', '写真を完全には保存できませんでした。'],
     // A language without a table shows, and says it shows, English.
     ['de', 'en', 'Delete', 'The photo could not be saved completely.'],
-  ])('in %s: page language %s, labels and notices of that language', (code, tag, deleteLabel, onePicture) => {
-    selectLanguage(code);
+  ])('in %s: page language %s, labels and notices of that language', async (code, tag, deleteLabel, onePicture) => {
+    await selectLanguage(code);
     expect([shownLanguageTag(), label('delete'), picturesNotSavedText([1], 1)]).toEqual([tag, deleteLabel, onePicture]);
   });
 

@@ -1,5 +1,5 @@
 import { currentLanguage } from './i18n';
-import { translationTables, type LanguageCode } from './translations';
+import { hasTable, type LanguageCode } from './translations';
 
 /**
  * The app's texts that the translation tables have no key for: a few notices, and the names that
@@ -202,7 +202,7 @@ export const OWN_TEXTS: Record<LanguageCode, OwnTexts> = {
 /** The language whose texts are shown: the current one when it has a table, else English. */
 export function shownLanguage(): LanguageCode {
   const code = currentLanguage();
-  return code in translationTables ? (code as LanguageCode) : 'en';
+  return hasTable(code) ? code : 'en';
 }
 
 /** The current language's texts; a language without a table shows the English ones. */

@@ -27,10 +27,10 @@ beforeEach(() => {
   vi.setSystemTime(FIRST_RUN);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  selectLanguage('en');
+  await selectLanguage('en');
 });
 
 describe('the house advert', () => {
@@ -113,12 +113,12 @@ describe('the house advert', () => {
     expect(platform.store.getItem('housePub')).toBeNull();
   });
 
-  it('the footer link opens the registration page in the current language and leaves the advert open', () => {
+  it('the footer link opens the registration page in the current language and leaves the advert open', async () => {
     const platform = fakePlatform();
     platform.store.setItem('housePub', new Date(FIRST_RUN.getTime() - 3 * DAY).toString());
     const { tabs } = run(platform);
     vi.advanceTimersByTime(MY_CONSTANT.HOUSE_PUB_DURATION);
-    selectLanguage('fr');
+    await selectLanguage('fr');
     tabs.register();
     expect(platform.browser.opened).toEqual([`${MY_CONSTANT.REGISTER}fr`]);
     expect(tabs.state.advertShown).toBe(true);

@@ -78,8 +78,8 @@ describe('profileCtrl', () => {
     expect(platform.overlay.loading).toBeUndefined();
   });
 
-  it('opens the registration page in the language of the app, and the lost-password page', () => {
-    selectLanguage('fr');
+  it('opens the registration page in the language of the app, and the lost-password page', async () => {
+    await selectLanguage('fr');
     const { platform, profile } = setup();
     profile.register();
     profile.restorePwd();

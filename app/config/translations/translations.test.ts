@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../settings';
-import { translationTables, type LanguageCode } from './index';
+import { en } from './en';
+import { fr } from './fr';
+import type { LanguageCode } from './index';
+import { jp } from './jp';
+import { nl } from './nl';
+import { ru } from './ru';
 
-const en = translationTables.en;
+const translationTables = { en, fr, nl, jp, ru };
+
 const englishKeys = Object.keys(en).sort();
 const otherCodes = ['fr', 'nl', 'jp', 'ru'] as const;
 const table = (code: LanguageCode): Record<string, string> => translationTables[code];

@@ -101,7 +101,9 @@ function ionicElementsPerUse(): Plugin {
 /**
  * The modules that the story list's screens (the frame, its tab bar and the list) import and a
  * start does not: they come in one file when the list is first shown, rather than in the many
- * small shared files that splitting them by use would make.
+ * small shared files that splitting them by use would make. Imports are followed from module to
+ * module, but not through the index of Ionic's elements, which names every element and helper:
+ * what a module takes from that index only is placed by use.
  */
 function listScreenModules() {
   const modules = new Set<string>();
@@ -109,21 +111,21 @@ function listScreenModules() {
     name: 'mivra-list-screen-modules',
     apply: 'build',
     buildEnd() {
-      const ids = [...this.getModuleIds()];
       const closure = (roots: string[]) => {
-        const seen = new Set<string>();
+        const reached = new Set<string>();
         const next = [...roots];
         while (next.length > 0) {
           const id = next.pop() as string;
-          if (seen.has(id)) continue;
-          seen.add(id);
+          if (reached.has(id) || /@ionic[\\/]core[\\/]components[\\/]index\.js$/.test(id)) continue;
+          reached.add(id);
           next.push(...(this.getModuleInfo(id)?.importedIds ?? []));
         }
-        return seen;
+        return reached;
       };
+      const ids = [...this.getModuleIds()];
       const start = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
-      const screens = ids.filter((id) => /[\\/]app[\\/]home[\\/](menu|tabs|home)\.vue$/.test(id));
-      for (const id of closure(screens)) if (!start.has(id)) modules.add(id);
+      const screens = closure(ids.filter((id) => /[\\/]app[\\/]home[\\/](menu|tabs|home)\.vue$/.test(id)));
+      for (const id of screens) if (!start.has(id)) modules.add(id);
     },
   };
   return { plugin, test: (id: string) => modules.has(id) };
@@ -229,7 +231,7 @@ export default defineConfig({
       },
       treeshake: {
         // @ionic/core declares no side effects flag, which keeps every component in the bundle.
-        moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+        moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/.test(id),
       },
     },
   },

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeResources, MemoryFileSystem } from '../platform/fakes';
 import type { ImagesPort } from '../platform/images';
 import { newStory, type PictureEntry } from '../Services/Story';
-import { ICON_STRIP, MAP_PLACEHOLDER, PdfService } from './PdfService';
+import { BrokenPicture, ICON_STRIP, MAP_PLACEHOLDER, PdfService } from './PdfService';
 
 const root = resolve(__dirname, '../..');
 const read = (path: string) => new Uint8Array(readFileSync(resolve(root, path)));
@@ -57,24 +57,26 @@ function setup(pictures: Uint8Array[]) {
 describe('the image set of a report', () => {
   it('takes JPEG pictures as they are stored and encodes only one that is not JPEG', async () => {
     const { service, story, images } = setup([JPEG, PNG]);
-    const set = await service.loadImageSet(story);
-    expect(set?.pictures.map((picture) => [picture.width, picture.height])).toEqual([[1280, 720], [1280, 720]]);
-    expect(set?.pictures[0].jpeg).toEqual(JPEG);
+    const pictures = await Promise.all(service.loadImageSet(story).pictures);
+    expect(pictures.map((picture) => [picture.width, picture.height])).toEqual([[1280, 720], [1280, 720]]);
+    expect(pictures[0].jpeg).toEqual(JPEG);
     expect(images.encoded).toBe(1);
   });
 
   it('is broken by a cut-off JPEG, which is never encoded again', async () => {
     const { service, story, images } = setup([JPEG, JPEG.slice(0, JPEG.length - 100)]);
-    expect(await service.loadImageSet(story)).toBeUndefined();
+    const [whole, cut] = service.loadImageSet(story).pictures;
+    expect((await whole).width).toBe(1280);
+    await expect(cut).rejects.toBeInstanceOf(BrokenPicture);
     expect(images.encoded).toBe(0);
   });
 
   it('goes on without the icon strip when it cannot be read', async () => {
     const { service, story, resources } = setup([JPEG]);
     resources.answers.delete(ICON_STRIP);
-    const set = await service.loadImageSet(story);
-    expect(set?.icon).toBeUndefined();
-    expect(set?.map?.width).toBeGreaterThan(0);
-    expect(set?.pictures.length).toBe(1);
+    const set = service.loadImageSet(story);
+    expect(await set.icon).toBeUndefined();
+    expect((await set.map)?.width).toBeGreaterThan(0);
+    expect((await Promise.all(set.pictures)).length).toBe(1);
   });
 });

@@ -36,6 +36,15 @@ function asJpeg(data: Uint8Array, alias: string): ReportImage | undefined {
 
 const isJpegData = (data: Uint8Array) => data[0] === 0xff && data[1] === 0xd8;
 
+/** A picture of the story that cannot be read, or is no complete picture: the report stops. */
+export class BrokenPicture extends Error {}
+
+/** Marks a step's failure as handled for a report stopped before it asks for the step's result. */
+function started<T>(step: Promise<T>): Promise<T> {
+  step.catch(() => undefined);
+  return step;
+}
+
 /**
  * The on-device report: the pictures it needs, the drawing by a template (its code loaded on
  * first use), the file in the picture folder's "PDF" folder.
@@ -50,17 +59,16 @@ export class PdfService {
   }
 
   /**
-   * Loads every image of the report at once. Undefined when a picture of the story cannot be
-   * read; a missing icon strip or map never stops the report.
+   * Starts loading every image of the report at once; each can be drawn as soon as it is read. A
+   * picture of the story that cannot be read fails with `BrokenPicture`; a missing icon strip or
+   * map never stops the report.
    */
-  async loadImageSet(story: Story): Promise<ImageSet | undefined> {
-    const [icon, map, pictures] = await Promise.all([
-      this.resource(ICON_STRIP, 'icon'),
-      this.mapImage(story),
-      Promise.all(story.urlDescMini.map((entry, position) => this.picture(entry, position))),
-    ]);
-    if (pictures.some((picture) => picture === undefined)) return undefined;
-    return { icon, map, pictures: pictures as ReportImage[] };
+  loadImageSet(story: Story): ImageSet {
+    return {
+      icon: this.resource(ICON_STRIP, 'icon'),
+      map: this.mapImage(story),
+      pictures: story.urlDescMini.map((entry, position) => started(this.picture(entry, position))),
+    };
   }
 
   /** Starts loading the PDF writer's code (once a run), so that it is ready when the drawing starts. */
@@ -73,25 +81,35 @@ export class PdfService {
    * pictures are read.
    */
   prepareWriter(story: Story, template: TemplateNumber, texts: ReportTexts): Promise<ReportWriter> {
-    const writer = this.loadWriter().then(({ writerFor }) => writerFor(story, template, texts, this.deps.fonts));
-    // A report stopped by a broken picture never asks for its writer: a failure is not left unhandled.
-    writer.catch(() => undefined);
-    return writer;
+    return started(this.loadWriter().then(({ writerFor }) => writerFor(story, template, texts, this.deps.fonts)));
   }
 
-  async render(writer: ReportWriter, story: Story, template: TemplateNumber, images: ImageSet, texts: ReportTexts): Promise<RenderedReport> {
+  /** Draws the report with the writer once it is ready, each picture as it arrives. */
+  async render(writer: Promise<ReportWriter>, story: Story, template: TemplateNumber, images: ImageSet, texts: ReportTexts): Promise<RenderedReport> {
     const { drawReport } = await this.loadWriter();
-    return drawReport(writer, story, template, images, texts);
+    return drawReport(await writer, story, template, images, texts);
   }
 
-  /** Writes the report as `name`.pdf, replacing a file of that name, and gives the file's address. */
-  async savePdfOnFs(parts: readonly Uint8Array[], name: string): Promise<string> {
+  /** Opens the reports' folder, creating it when it is missing, and gives its address. */
+  openPdfFolder(): Promise<string> {
+    return started(
+      (async () => {
+        const root = this.deps.getFullPathApp(false);
+        if (!root) throw new Error('the storage root is not known in this run');
+        const folder = `${root}${MY_CONSTANT.MAIN_FOLDER}/${PDF_FOLDER}`;
+        await this.deps.files.openFolder(folder);
+        return folder;
+      })(),
+    );
+  }
+
+  /**
+   * Writes the report as `name`.pdf into the reports' folder (opened by `folder`, which may have
+   * been started while the report was drawn), replacing a file of that name, and gives the file's address.
+   */
+  async savePdfOnFs(parts: readonly Uint8Array[], name: string, folder = this.openPdfFolder()): Promise<string> {
     this.log.debug('savePdfOnFs');
-    const root = this.deps.getFullPathApp(false);
-    if (!root) throw new Error('the storage root is not known in this run');
-    const folder = `${root}${MY_CONSTANT.MAIN_FOLDER}/${PDF_FOLDER}`;
-    await this.deps.files.openFolder(folder);
-    return this.deps.files.writeBytes(`${folder}/${name}.pdf`, parts);
+    return this.deps.files.writeBytes(`${await folder}/${name}.pdf`, parts);
   }
 
   /** The static map of the story's place when it can be had, else the placeholder. */
@@ -115,18 +133,22 @@ export class PdfService {
   }
 
   /** A picture's bytes as stored; only a picture that is not JPEG is encoded. */
-  private async picture(entry: PictureEntry, position: number): Promise<ReportImage | undefined> {
+  private async picture(entry: PictureEntry, position: number): Promise<ReportImage> {
     const location = this.deps.getFullPathApp(entry.demo) + entry.url;
     const alias = `picture${position}`;
+    let image: ReportImage | undefined;
     try {
       const data = entry.demo ? await this.deps.resources.bytes(location) : await this.deps.files.readBytes(location);
-      const image = isJpegData(data) ? asJpeg(data, alias) : await this.encoded(location, alias);
-      if (!image) this.log.error(`the picture ${location} is broken`);
-      return image;
+      image = isJpegData(data) ? asJpeg(data, alias) : await this.encoded(location, alias);
     } catch (error) {
       this.log.error(`the picture ${location} could not be read`, error);
-      return undefined;
+      throw new BrokenPicture(`the picture ${location} could not be read`);
     }
+    if (!image) {
+      this.log.error(`the picture ${location} is broken`);
+      throw new BrokenPicture(`the picture ${location} is broken`);
+    }
+    return image;
   }
 
   private async encoded(location: string, alias: string): Promise<ReportImage | undefined> {

@@ -228,11 +228,16 @@ describe('share: preparing the report', { timeout: 30_000 }, () => {
     expect(share.state.pdfGenerate).toBe(0);
   });
 
-  it('stops with the broken-image alert when a picture is missing, touching no earlier file', async () => {
-    const { open, platform } = setup();
+  const outOfCategories = storyWithPictures(3);
+  outOfCategories.urlDescMini[2].category = 'Elsewhere';
+  it.each([
+    ['a picture drawn', storyWithPictures(), 1],
+    ['a picture that no category of the story draws', outOfCategories, 2],
+  ])('stops with the broken-image alert when %s is missing, touching no earlier file', async (_case, story, missing) => {
+    const { open, platform } = setup({ story: copyStory(story) });
     platform.files.folders.add(`${FOLDER}/PDF`);
     platform.files.files.set(`${FOLDER}/PDF/ete_a_paris-2026-12-23.pdf`, 'earlier');
-    platform.files.files.delete('file:///data/.Mivra/1.jpg');
+    platform.files.files.delete(`file:///data/.Mivra/${missing}.jpg`);
     const share = await open();
     await prepare(share);
     expect(platform.overlay.loading).toBeUndefined();

@@ -6,6 +6,7 @@ import type { Services } from '../Services';
 import { addressesOf, sessionContacts, type SessionContacts } from '../about/sessionContacts';
 import { whenIdle } from '../platform/idle';
 import { addShareServer } from './addShareServer';
+import { BrokenPicture } from './PdfService';
 import { getAmount, isTemplateNumber } from './pdfLayout';
 import { pdfFileStem } from './pdfName';
 import { prepareReportDate, reportDateText } from './reportDate';
@@ -184,36 +185,37 @@ export function addShareCtrl(services: Services, view: AddShareView, contacts: S
     saveInputInList();
     const template = state.template;
     const texts = { footer: t('footerPdf'), generatedOn: `${t('generateDatePdf')} ${reportDateText(new Date())}` };
-    // The pictures are asked for first: the writer is made while the file store reads them.
-    const loading = PdfService.loadImageSet(story);
-    const writer = isTemplateNumber(template) ? PdfService.prepareWriter(story, template, texts) : undefined;
-    const images = await loading;
-    if (!images) {
-      utilityService.hideSpinner();
-      void utilityService.popUpIt(t('errorText'), t('errorImage'));
-      return;
-    }
-    if (!writer || !isTemplateNumber(template)) {
-      utilityService.hideSpinner();
-      return;
-    }
+    // The pictures are asked for first: the writer is made, the folder opened and the pages drawn
+    // while the file store reads them.
+    const images = PdfService.loadImageSet(story);
     try {
-      const report = await PdfService.render(await writer, story, template, images, texts);
-      const link = await savePdfOnFs(report.parts, pdfFileStem(story));
+      if (!isTemplateNumber(template)) {
+        await Promise.all(images.pictures);
+        utilityService.hideSpinner();
+        return;
+      }
+      const writer = PdfService.prepareWriter(story, template, texts);
+      const folder = PdfService.openPdfFolder();
+      const report = await PdfService.render(writer, story, template, images, texts);
+      const link = await savePdfOnFs(report.parts, pdfFileStem(story), folder);
       state.linkPdf = link;
       state.pdfSummary = reportSummaryText(report.pages, report.size);
       state.pdfGenerate = 1;
       utilityService.hideSpinner();
     } catch (error) {
+      utilityService.hideSpinner();
+      if (error instanceof BrokenPicture) {
+        void utilityService.popUpIt(t('errorText'), t('errorImage'));
+        return;
+      }
       // The file could not be drawn or written: nothing is offered for sending.
       console.error('the report could not be written', error);
-      utilityService.hideSpinner();
       void utilityService.popUpIt(t('errorText'), reportNotWrittenText());
     }
   }
 
-  function savePdfOnFs(parts: readonly Uint8Array[], name: string): Promise<string> {
-    return PdfService.savePdfOnFs(parts, name);
+  function savePdfOnFs(parts: readonly Uint8Array[], name: string, folder?: Promise<string>): Promise<string> {
+    return PdfService.savePdfOnFs(parts, name, folder);
   }
 
   async function viewPdf(): Promise<void> {

@@ -48,11 +48,11 @@ function storyOf(categories: string[], pictureCategories: string[], description 
 }
 
 function imagesFor(story: Story, picture: (index: number) => ReportImage = () => landscape): ImageSet {
-  return { icon, map, pictures: story.urlDescMini.map((_, index) => picture(index)) };
+  return { icon: Promise.resolve(icon), map: Promise.resolve(map), pictures: story.urlDescMini.map(async (_, index) => picture(index)) };
 }
 
 async function render(story: Story, template: TemplateNumber, images = imagesFor(story)) {
-  const { parts, size, pages } = drawReport(await writerFor(story, template, TEXTS, fonts), story, template, images, TEXTS);
+  const { parts, size, pages } = await drawReport(await writerFor(story, template, TEXTS, fonts), story, template, images, TEXTS);
   const bytes = new Uint8Array(Buffer.concat(parts));
   expect(bytes.length).toBe(size);
   const check = await qpdfCheck(bytes);

@@ -3,14 +3,15 @@ import { categoriesDrawn, pictureBox, shortenedDescription, type TemplateNumber 
 import type { ReportImage, ReportWriter } from './reportWriter';
 
 /**
- * The pictures a template draws: the icon strip and the map (each left out only when even the
- * app's own file could not be read), and one per picture entry.
+ * The pictures a template draws, each while it is still being read, so that the pages are drawn
+ * as the pictures arrive: the icon strip and the map (each left out only when even the app's own
+ * file could not be read), and one per picture entry, which fails when that picture cannot be read.
  */
 export interface ImageSet {
-  icon: ReportImage | undefined;
-  map: ReportImage | undefined;
+  icon: Promise<ReportImage | undefined>;
+  map: Promise<ReportImage | undefined>;
   /** In `urlDescMini` order. */
-  pictures: ReportImage[];
+  pictures: Promise<ReportImage>[];
 }
 
 /** The report's own texts, in the language of the moment. */
@@ -46,24 +47,38 @@ function newPageWithHeading(input: TemplateInput, name: string, top: number): vo
   input.writer.text(name, 10, top + 5);
 }
 
-/** Draws the header block of the first page and gives its bottom B, between 51 and 63. */
-function header({ writer, story, images, texts }: TemplateInput, titleSize: number): number {
+/**
+ * Draws the header block of the first page, but for its two pictures (`headerPictures`), and
+ * gives its bottom B, between 51 and 63.
+ */
+function header({ writer, story, texts }: TemplateInput, titleSize: number): number {
   writer.setFont('bold', titleSize);
   writer.text(story.title === '' ? `Mivra, ${story.date}` : story.title, 10, 18);
   writer.line(10, 23, 200, 23);
   writer.setFont('normal', 8);
-  if (images.icon) writer.image(images.icon, 10, 26, 5, 25);
   writer.wrapped(story.location.address, 95, 17, 30);
   writer.wrapped(story.date, 95, 17, 36);
   writer.wrapped(story.tag.map((tag) => `${tag} `).join(''), 95, 17, 42);
   const lines = writer.wrapped(story.description, 95, 17, 48, 5);
   const bottom = 48 + 3 * lines;
   writer.line(10, bottom, 200, bottom);
-  if (images.map) writer.image(images.map, 115, 23, 85, bottom - 23);
   writer.setFont('italic', 8);
   writer.text(texts.generatedOn, 115, 18);
   writer.setFont('normal', 8);
   return bottom;
+}
+
+/**
+ * The header's icon strip and map, drawn on the first page once the story's pictures are drawn:
+ * the map may come from the network, and no picture waits for it. Nothing else is drawn where
+ * they go.
+ */
+async function headerPictures({ writer, images }: TemplateInput, bottom: number): Promise<void> {
+  const [icon, map] = await Promise.all([images.icon, images.map]);
+  writer.onPage(1, () => {
+    if (icon) writer.image(icon, 10, 26, 5, 25);
+    if (map) writer.image(map, 115, 23, 85, bottom - 23);
+  });
 }
 
 function description(input: TemplateInput, position: number, template: TemplateNumber): string {
@@ -71,12 +86,12 @@ function description(input: TemplateInput, position: number, template: TemplateN
 }
 
 /** One picture per row in the left column, its description to its right, headings on the right. */
-export function pdfTemplate1(input: TemplateInput): void {
+export async function pdfTemplate1(input: TemplateInput): Promise<void> {
   const { writer, images } = input;
   const bottom = header(input, 20);
   let slots = 7;
   let y = bottom - 65;
-  categoriesDrawn(input.story).forEach((category, index) => {
+  for (const [index, category] of categoriesDrawn(input.story).entries()) {
     y = y + 67;
     if (slots < 2) {
       newPageAfterFooter(input);
@@ -95,24 +110,25 @@ export function pdfTemplate1(input: TemplateInput): void {
         slots = 9;
         y = 5;
       }
-      const picture = images.pictures[position];
+      const picture = await images.pictures[position];
       const { w, h } = pictureBox(1, picture.width, picture.height);
       writer.image(picture, 10 + (105 - w) / 2, y, w, h);
       writer.wrapped(description(input, position, 1), 80, 120, y + 10);
       slots = slots - 2;
     }
-  });
+  }
+  await headerPictures(input, bottom);
   footer(input);
 }
 
 /** One large picture per row, centred, its description below; two pictures a page. */
-export function pdfTemplate2(input: TemplateInput): void {
+export async function pdfTemplate2(input: TemplateInput): Promise<void> {
   const { writer, images } = input;
   const bottom = header(input, 16);
   let slots = 2;
   let page = 1;
   let y = bottom - 90;
-  categoriesDrawn(input.story).forEach((category, index) => {
+  for (const [index, category] of categoriesDrawn(input.story).entries()) {
     writer.setFont('bold', 10);
     if (slots < 1) {
       newPageWithHeading(input, category.name, 10);
@@ -141,7 +157,7 @@ export function pdfTemplate2(input: TemplateInput): void {
         slots = 2;
         y = 30;
       }
-      const picture = images.pictures[position];
+      const picture = await images.pictures[position];
       const { w, h } = pictureBox(2, picture.width, picture.height);
       writer.image(picture, 10 + (200 - w) / 2, y, w, h);
       y = y + 8;
@@ -149,19 +165,20 @@ export function pdfTemplate2(input: TemplateInput): void {
       y = y + 20;
       slots = slots - 1;
     }
-  });
+  }
+  await headerPictures(input, bottom);
   footer(input);
 }
 
 /** Two columns of small pictures, each description below its picture; six places on page 1, eight after. */
-export function pdfTemplate3(input: TemplateInput): void {
+export async function pdfTemplate3(input: TemplateInput): Promise<void> {
   const { writer, images } = input;
   const bottom = header(input, 16);
   let slots = 6;
   let page = 1;
   let column: 'left' | 'right' = 'left';
   let y = bottom - 50;
-  categoriesDrawn(input.story).forEach((category, index) => {
+  for (const [index, category] of categoriesDrawn(input.story).entries()) {
     // The previous category ended in the left column: the right place of that row stays empty.
     if (column === 'right') {
       y = y + 20;
@@ -194,7 +211,7 @@ export function pdfTemplate3(input: TemplateInput): void {
         page = page + 1;
         y = 2 - 50;
       }
-      const picture = images.pictures[position];
+      const picture = await images.pictures[position];
       const { w, h } = pictureBox(3, picture.width, picture.height);
       if (column === 'left') {
         y = y + h;
@@ -209,11 +226,12 @@ export function pdfTemplate3(input: TemplateInput): void {
       }
       slots = slots - 1;
     }
-  });
+  }
+  await headerPictures(input, bottom);
   footer(input);
 }
 
-export const PDF_TEMPLATES: Record<TemplateNumber, (input: TemplateInput) => void> = {
+export const PDF_TEMPLATES: Record<TemplateNumber, (input: TemplateInput) => Promise<void>> = {
   1: pdfTemplate1,
   2: pdfTemplate2,
   3: pdfTemplate3,

@@ -21,9 +21,13 @@ export function writerFor(story: Story, template: TemplateNumber, texts: ReportT
   return ReportWriter.forTexts(reportTextsOf(story, texts, template), fonts);
 }
 
-/** Draws the report with its images and puts the document together. */
-export function drawReport(writer: ReportWriter, story: Story, template: TemplateNumber, images: ImageSet, texts: ReportTexts): RenderedReport {
-  PDF_TEMPLATES[template]({ writer, story, images, texts });
+/**
+ * Draws the report, each picture as soon as it is read, and puts the document together. Fails
+ * when a picture cannot be read, whether a category draws it or not.
+ */
+export async function drawReport(writer: ReportWriter, story: Story, template: TemplateNumber, images: ImageSet, texts: ReportTexts): Promise<RenderedReport> {
+  await PDF_TEMPLATES[template]({ writer, story, images, texts });
+  await Promise.all(images.pictures);
   const parts = writer.output();
   return { parts, size: parts.reduce((total, part) => total + part.length, 0), pages: writer.pageCount() };
 }

@@ -198,6 +198,17 @@ export class ReportWriter {
     this.doc.addImage(image.jpeg, 'JPEG', x, y, w, h, image.alias, 'NONE');
   }
 
+  /** Draws on an earlier page, then goes on with the page of the moment. */
+  onPage(page: number, draw: () => void): void {
+    const current = this.doc.getCurrentPageInfo().pageNumber;
+    this.doc.setPage(page);
+    try {
+      draw();
+    } finally {
+      this.doc.setPage(current);
+    }
+  }
+
   addPage(): void {
     this.doc.addPage('a4', 'portrait');
   }

@@ -3,6 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64, joinParts } from '../../utils/base64';
 import type { FileContent, FileSystemPort } from '../files';
 import { recentFiles } from './recentFiles';
+import { writeWebFile } from './webFileStore';
 
 /** A location without a scheme and not starting at a root is one of the app's own resources. */
 function isRelative(location: string): boolean {
@@ -25,18 +26,75 @@ async function nativeReady(content: FileContent): Promise<string | Blob> {
   return bytesToBase64(new Uint8Array(await content.arrayBuffer()));
 }
 
+/** A location as the plugin's browser store keys it. */
+function storePath(location: string): string {
+  return `/${location.replace(/^\/+|\/+$/g, '')}`;
+}
+
+/**
+ * Writes a file (and removes `removed`, a file of the same content moved away). In a browser, bytes
+ * go into the plugin's store in one transaction; anything it leaves to the plugin (a missing folder,
+ * base64 text, a phone) is written by the plugin itself.
+ */
+async function store(location: string, content: FileContent, removed?: string): Promise<string> {
+  if (content instanceof Blob && !Capacitor.isNativePlatform()) {
+    const path = storePath(location);
+    const refused = await writeWebFile(path, content, removed === undefined ? undefined : storePath(removed));
+    if (refused === undefined) return path;
+  }
+  const { uri } = await Filesystem.writeFile({ path: location, data: await nativeReady(content) });
+  if (removed !== undefined) await Filesystem.deleteFile({ path: removed });
+  return uri;
+}
+
+/** The writes under way, by the location written: a read or a removal there waits for its write. */
+const writing = new Map<string, Promise<void>>();
+
+function tracked<T>(location: string, write: Promise<T>): Promise<T> {
+  const settled = write.then(
+    () => undefined,
+    () => undefined,
+  );
+  writing.set(location, settled);
+  void settled.then(() => {
+    if (writing.get(location) === settled) writing.delete(location);
+  });
+  return write;
+}
+
+/** Settles once no write to `location` (or, with `within`, to a location inside it) is under way. */
+async function writesEnded(location: string, within = false): Promise<void> {
+  const ended = [...writing].filter(([written]) => written === location || (within && written.startsWith(`${location}/`)));
+  await Promise.all(ended.map(([, settled]) => settled));
+}
+
 /**
  * Capacitor's filesystem plugin on Directory.Data. Every call passes the full location and no
  * directory: a phone takes it as a file URL, the web implementation (IndexedDB) as its own path.
+ * In a browser, a file being written is shown and read from memory meanwhile (`recentFiles`); on a
+ * phone, what shows or reads a file waits for its write.
  */
 export function capacitorFiles(): FileSystemPort {
   async function exists(location: string): Promise<boolean> {
     if (recentFiles.get(location)?.written === false) return true;
+    await writesEnded(location);
     try {
       await Filesystem.stat({ path: location });
       return true;
     } catch {
       return false;
+    }
+  }
+
+  /** Writes content this run holds; it is shown from memory until it is in the store. */
+  async function writeHeld(location: string, content: FileContent, removed?: string): Promise<string> {
+    try {
+      const uri = await store(location, content, removed);
+      recentFiles.written(location);
+      return uri;
+    } catch (error) {
+      recentFiles.forget(location);
+      throw error;
     }
   }
 
@@ -56,57 +114,62 @@ export function capacitorFiles(): FileSystemPort {
     },
     exists,
     async removeFolder(location) {
+      await writesEnded(location, true);
       recentFiles.forgetFolder(location);
       await Filesystem.rmdir({ path: location, recursive: true });
     },
     async move(from, to) {
+      await writesEnded(from);
       const kept = recentFiles.get(from);
       if (kept === undefined) {
-        await Filesystem.rename({ from, to });
-      } else {
-        // A file held or just written by this run: writing it anew spares the browser's store the
-        // look-ups and the read of a rename, and a file held here alone is written only now.
-        await Filesystem.writeFile({ path: to, data: await nativeReady(kept.content) });
-        if (kept.written) await Filesystem.deleteFile({ path: from });
+        await tracked(to, Filesystem.rename({ from, to }));
+        recentFiles.moved(from, to);
+        return to;
       }
-      recentFiles.moved(from, to);
+      // A file held or just written by this run: writing it anew spares the browser's store the
+      // look-ups and the read of a rename, and a file held here alone is written only now.
+      recentFiles.moved(from, to, false);
+      await tracked(to, writeHeld(to, kept.content, kept.written ? from : undefined));
       return to;
     },
     async writeFile(location, content) {
       recentFiles.forget(location);
-      const { uri } = await Filesystem.writeFile({ path: location, data: await nativeReady(content) });
-      if (!Capacitor.isNativePlatform()) recentFiles.remember(uri, content);
-      return uri;
+      if (Capacitor.isNativePlatform()) return tracked(location, store(location, content));
+      recentFiles.remember(location, content, false);
+      return tracked(location, writeHeld(location, content));
     },
     async writeBytes(location, parts) {
       recentFiles.forget(location);
       // The browser's store keeps a Blob as it is; a phone's bridge carries base64 text.
       const data = Capacitor.isNativePlatform() ? bytesToBase64(joinParts(parts)) : new Blob(parts as unknown as BlobPart[]);
-      const { uri } = await Filesystem.writeFile({ path: location, data });
-      return uri;
+      return tracked(location, store(location, data));
     },
     async readBytes(location) {
       const kept = recentFiles.get(location);
-      if (kept === undefined || kept.written) return readFileBytes(location);
-      return typeof kept.content === 'string' ? base64ToBytes(kept.content) : new Uint8Array(await kept.content.arrayBuffer());
+      if (kept !== undefined && !kept.written) return typeof kept.content === 'string' ? base64ToBytes(kept.content) : new Uint8Array(await kept.content.arrayBuffer());
+      await writesEnded(location);
+      return readFileBytes(location);
     },
     async readFile(location) {
       const kept = recentFiles.get(location);
+      if (kept === undefined || kept.written) await writesEnded(location);
       const { data } = kept && !kept.written ? { data: kept.content } : await Filesystem.readFile({ path: location });
       if (typeof data === 'string') return data;
       return bytesToBase64(new Uint8Array(await data.arrayBuffer()));
     },
     async removeFile(location) {
+      await writesEnded(location);
       const kept = recentFiles.get(location);
       recentFiles.forget(location);
       if (kept?.written !== false) await Filesystem.deleteFile({ path: location });
     },
     async displayUrl(location) {
       if (isRelative(location)) return location;
-      if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(location);
       // In a browser the file lives in IndexedDB, which an <img> cannot read by address.
-      const kept = recentFiles.displayUrl(location);
+      const kept = Capacitor.isNativePlatform() ? undefined : recentFiles.displayUrl(location);
       if (kept !== undefined) return kept;
+      await writesEnded(location);
+      if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(location);
       const { data } = await Filesystem.readFile({ path: location });
       if (typeof data === 'string') return `data:image/jpeg;base64,${data}`;
       return URL.createObjectURL(data);

@@ -64,13 +64,18 @@ export const recentFiles = {
   bytesAt(url: string): Blob | undefined {
     return bytesOfUrl.get(url);
   },
-  /** The file now lies at `to`, written there. */
-  moved(from: string, to: string): void {
+  /** The file now lies at `to`: written there, or (`written` false) held here alone while it is written. */
+  moved(from: string, to: string, written = true): void {
     const kept = recent.get(from);
     recent.delete(from);
     release(recent.get(to));
     recent.delete(to);
-    if (kept !== undefined) keep(to, { ...kept, written: true });
+    if (kept !== undefined) keep(to, { ...kept, written });
+  },
+  /** A file held here alone while it was written is now in the file store too; what shows it stays valid. */
+  written(location: string): void {
+    const kept = recent.get(location);
+    if (kept !== undefined) keep(location, { ...kept, written: true });
   },
   forget(location: string): void {
     release(recent.get(location));

@@ -74,6 +74,7 @@ export function createServices(platform: Platform): Services {
     HomeService: homeService,
     StoryService: storyService,
     removePictureFiles: (names) => photoService.removePictureFiles(names),
+    picturesSaved: () => photoService.picturesSaved(),
   });
   const session = new ServerSession(platform.secrets);
   const templatingService = new TemplatingService(platform.http, session);

@@ -218,9 +218,10 @@ describe('PhotoService adding pictures', () => {
     const move = files.move.bind(files);
     let releaseFirst = () => undefined as void;
     const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    // The file is readable at once, as the port promises of a file being written; its write ends late.
     vi.spyOn(files, 'move').mockImplementation(async (from, to) => {
+      const moved = move(from, to);
       if (from.endsWith('picture1.jpg')) await firstHeld;
-      const moved = await move(from, to);
       if (from.endsWith('picture3.jpg')) releaseFirst();
       return moved;
     });
@@ -229,6 +230,37 @@ describe('PhotoService adding pictures', () => {
     expect(entries.map((entry) => [entry.id, entry.ratio])).toEqual([[1, 0.5625], [2, 720 / 540], [3, 0.75]]);
     // Names are made as the pictures start: the first delivered has the earliest stem.
     expect(entries.map((entry) => entry.url)).toEqual([...entries.map((entry) => entry.url)].sort());
+  });
+});
+
+describe('PhotoService while the files are written', () => {
+  it('shows each row with its thumbnail at once, and ends the request once both files are written', async () => {
+    const { service, screen, camera, files } = setup();
+    camera.next = ['1280x720', '1280x720', '1280x720'];
+    files.holdWrites = true;
+    let ended = false;
+    void service.storeMultiplePhoto(screen).then(() => (ended = true));
+    await settle();
+    const saved = service.picturesSaved();
+    expect(screen.story.urlDescMini.map((entry) => files.files.get(ROOT + entry.mini))).toEqual(['thumb:640x360', 'thumb:640x360', 'thumb:640x360']);
+    expect([ended, screen.nbItemDoneForRefresh]).toEqual([false, 3]);
+    files.endWrites();
+    await saved;
+    expect([ended, screen.nbItemDoneForRefresh]).toEqual([true, 0]);
+  });
+
+  it('takes out an entry whose picture could not be written, with its thumbnail file, and names it', async () => {
+    const { service, screen, camera, files, overlay } = setup();
+    camera.next = ['1280x720', '1280x720', '1280x720'];
+    files.holdWrites = true;
+    void service.storeMultiplePhoto(screen);
+    await settle();
+    const [, second] = screen.story.urlDescMini.map((entry) => entry.url);
+    files.endWrites((operation, location) => operation === 'move' && location === ROOT + second);
+    await service.picturesSaved();
+    expect(screen.story.urlDescMini.map((entry) => entry.url)).not.toContain(second);
+    expect(screen.story.urlDescMini.flatMap((entry) => [entry.url, entry.mini].map((name) => name.slice(7))).sort()).toEqual(files.namesIn(FOLDER));
+    expect(overlay.alerts.map((alert) => alert.message)).toEqual([expect.stringMatching(/: 2$/)]);
   });
 });
 

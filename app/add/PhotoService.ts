@@ -98,6 +98,8 @@ export class PhotoService {
   private readonly now: () => number;
   private readonly log: Pick<Console, 'debug' | 'warn' | 'error'>;
   private lastStamp = 0;
+  /** The camera and gallery requests whose pictures are still being saved. */
+  private readonly requests = new Set<Promise<void>>();
   private rootKnown!: (root: string) => void;
   /** Settles once the start-up steps know the storage root of this run. */
   private readonly root = new Promise<string>((resolve) => (this.rootKnown = resolve));
@@ -199,16 +201,24 @@ export class PhotoService {
     this.log.debug('savePictures');
     const name = this.newName('', screen);
     const folder = await this.resolvePictureFolder();
-    const moved = await this.files.move(file, `${folder}/${name}`);
-    // The picture is decoding while its row is drawn; `resizedataURL` waits for it.
-    const picture = this.loadPicture(moved);
-    // A failed load is met where it is awaited, not as an unhandled rejection meanwhile.
+    const location = `${folder}/${name}`;
+    // The picture is written while it decodes and while its row and thumbnail are made: the file
+    // system shows and reads a file being written. `successPhoto` waits for the write.
+    const moved = this.files.move(file, location);
+    const picture = this.loadPicture(location);
+    // A failure is met where it is awaited, not as an unhandled rejection meanwhile.
+    moved.catch(() => undefined);
     picture.catch(() => undefined);
     await turn?.wait;
-    await this.successPhoto(screen, moved, turn, picture);
+    await this.successPhoto(screen, location, turn, picture, moved);
   }
 
-  async successPhoto(screen: PictureScreen, movedFile: string, turn?: AppendTurn, picture?: Promise<LoadedImage>): Promise<void> {
+  /**
+   * Enters the picture and makes its thumbnail. The picture counts as saved once its own write
+   * (`moved`, when it is under way) and its thumbnail's have ended; an entry whose picture could not
+   * be written leaves the list.
+   */
+  async successPhoto(screen: PictureScreen, movedFile: string, turn?: AppendTurn, picture?: Promise<LoadedImage>, moved?: Promise<unknown>): Promise<void> {
     this.log.debug('successPhoto');
     const list = screen.story.urlDescMini;
     const entry: PictureEntry = {
@@ -223,7 +233,16 @@ export class PhotoService {
     };
     list.push(entry);
     turn?.done();
-    await this.resizedataURL(screen, entry, this.getFullPathApp(entry.demo) + entry.url, THUMBNAIL_COMPRESSION, picture);
+    const thumbnail = this.resizedataURL(screen, entry, this.getFullPathApp(entry.demo) + entry.url, THUMBNAIL_COMPRESSION, picture);
+    try {
+      await moved;
+    } catch (error) {
+      await thumbnail.catch(() => undefined);
+      await this.dropUnwrittenEntry(screen, entry);
+      throw error;
+    }
+    await thumbnail;
+    this.pictureDone(screen);
   }
 
   /** `picture` is the load of `fullLocation` when it has already begun. */
@@ -231,7 +250,7 @@ export class PhotoService {
     this.log.debug('resizedataURL');
     const image = await (picture ?? this.loadPicture(fullLocation));
     const listed = this.listedEntry(screen, entry);
-    if (!listed) return this.dropDeletedEntry(screen, entry);
+    if (!listed) return this.dropDeletedEntry(entry);
     listed.ratio = image.height / image.width;
     const width = Math.floor(image.width / compression);
     const height = Math.floor(image.height / compression);
@@ -241,16 +260,27 @@ export class PhotoService {
     await this.backupThumbnail(screen, entry, await this.images.encodeJpegFile(image, width, height), folder);
   }
 
-  /** `folder` is the look-up of the picture folder when it has already begun. */
+  /**
+   * `folder` is the look-up of the picture folder when it has already begun. The entry names its
+   * thumbnail as soon as the write begins, so that its row shows it; should the write fail, the
+   * entry names none again.
+   */
   async backupThumbnail(screen: PictureScreen, entry: PictureEntry, thumbnail: FileContent, folder = this.resolvePictureFolder()): Promise<void> {
     this.log.debug('backupThumbnail');
     const name = this.newName('mini', screen);
     const location = `${await folder}/${name}`;
-    const written = await this.files.writeFile(location, thumbnail);
+    if (!this.listedEntry(screen, entry)) return this.dropDeletedEntry(entry);
+    const written = this.files.writeFile(location, thumbnail);
+    const mini = lastTwoSegments(location);
     const listed = this.listedEntry(screen, entry);
-    if (!listed) return this.dropDeletedEntry(screen, entry, written);
-    listed.mini = lastTwoSegments(written);
-    this.pictureDone(screen);
+    if (listed) listed.mini = mini;
+    try {
+      await written;
+    } catch (error) {
+      const named = this.listedEntry(screen, entry);
+      if (named?.mini === mini) named.mini = '';
+      throw error;
+    }
   }
 
   /**
@@ -310,8 +340,22 @@ export class PhotoService {
     return left;
   }
 
+  /**
+   * Settles once every picture delivered so far is saved or has failed: a save or a cancel of the
+   * story waits for it, so that the story names only files that were written, and none is left.
+   */
+  async picturesSaved(): Promise<void> {
+    while (this.requests.size > 0) await Promise.all([...this.requests]);
+  }
+
   /** Saves the files of one request and tells the user which of them failed, if any. */
-  private async saveRequest(screen: PictureScreen, files: string[]): Promise<void> {
+  private saveRequest(screen: PictureScreen, files: string[]): Promise<void> {
+    const request = this.saveFiles(screen, files).finally(() => this.requests.delete(request));
+    this.requests.add(request);
+    return request;
+  }
+
+  private async saveFiles(screen: PictureScreen, files: string[]): Promise<void> {
     const turns = appendTurns(files.length);
     const arrived = await inTurns(files, PICTURES_AT_ONCE, (file, index) => this.pictureChooseOk(screen, file, turns[index]));
     const failed = arrived.flatMap((ok, index) => (ok ? [] : [index + 1]));
@@ -345,14 +389,21 @@ export class PhotoService {
 
   /**
    * The entry was deleted while its thumbnail was being made: its deletion found no thumbnail
-   * name and removed nothing, so the files it named are removed here.
+   * name and removed nothing, so its picture file is removed here, and no thumbnail is written.
    */
-  private async dropDeletedEntry(screen: PictureScreen, entry: PictureEntry, thumbnail?: string): Promise<void> {
+  private async dropDeletedEntry(entry: PictureEntry): Promise<void> {
     const folder = this.getFullPathApp(false) + MY_CONSTANT.MAIN_FOLDER;
-    for (const location of [`${folder}/${fileNameOf(entry.url)}`, thumbnail]) {
-      if (location) await this.files.removeFile(location).catch(() => undefined);
-    }
-    this.pictureDone(screen);
+    await this.files.removeFile(`${folder}/${fileNameOf(entry.url)}`).catch(() => undefined);
+  }
+
+  /** The picture of a listed entry could not be written: the entry leaves the list, with its thumbnail. */
+  private async dropUnwrittenEntry(screen: PictureScreen, entry: PictureEntry): Promise<void> {
+    const list = screen.story.urlDescMini;
+    const position = list.findIndex((listed) => listed.url === entry.url);
+    if (position < 0) return;
+    const [dropped] = list.splice(position, 1);
+    const folder = this.getFullPathApp(false) + MY_CONSTANT.MAIN_FOLDER;
+    if (dropped.mini) await this.files.removeFile(`${folder}/${fileNameOf(dropped.mini)}`).catch(() => undefined);
   }
 
   private pictureDone(screen: PictureScreen): void {

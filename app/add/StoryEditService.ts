@@ -8,6 +8,8 @@ export interface StoryEditDeps {
   StoryService: Pick<StoryService, 'currentStory'>;
   /** Removes files of the picture folder by name; failures are logged, never thrown. */
   removePictureFiles(names: string[]): Promise<void>;
+  /** Settles once the pictures being added are saved or have failed (and left the story). */
+  picturesSaved(): Promise<void>;
 }
 
 /** The files a picture entry needs in the picture folder: the ones it names and its base pair. */
@@ -35,6 +37,7 @@ export class StoryEditService {
 
   /** A picture left the story under edit (or one of its versions was replaced). */
   async letGoOf(entry: PictureEntry, edited: Story): Promise<void> {
+    await this.deps.picturesSaved();
     for (const name of filesOf(entry)) this.letGo.add(name);
     await this.removeUnnamed(edited);
   }
@@ -46,10 +49,12 @@ export class StoryEditService {
   }
 
   /**
-   * The saving rule: every picture is marked as kept, then the story is added or updated. True
-   * when the store took it; the files it let go of are removed after that, never before.
+   * The saving rule: once the pictures being added are written, every picture is marked as kept,
+   * then the story is added or updated. True when the store took it; the files it let go of are
+   * removed after that, never before.
    */
-  saveStory(story: Story): boolean {
+  async saveStory(story: Story): Promise<boolean> {
+    await this.deps.picturesSaved();
     if (!this.deps.HomeService.saveStory(story)) return false;
     void this.removeUnnamed(undefined).then(() => this.letGo.clear());
     return true;
@@ -60,6 +65,7 @@ export class StoryEditService {
    * the stored stories do not name is removed.
    */
   async cancelEdit(story: Story): Promise<void> {
+    await this.deps.picturesSaved();
     const list = story.urlDescMini;
     for (const entry of list) for (const name of filesOf(entry)) this.letGo.add(name);
     list.splice(0, list.length, ...list.filter((entry) => entry.persist));

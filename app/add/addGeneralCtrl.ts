@@ -138,7 +138,7 @@ export function addGeneralCtrl(services: Services, view: AddGeneralView, today: 
     utilityService.showSpinner(t('pleaseWait'));
     platform.analytics.trackEvent({ category: ANALYTICS.CAT_CREATE, action: ANALYTICS.ACTION_CREATE, label: '/addGeneral', value: 0 });
     await saveDescription();
-    if (!StoryEditService.saveStory(toRaw(Story))) return;
+    if (!(await StoryEditService.saveStory(toRaw(Story)))) return;
     utilityService.hideSpinner();
     view.go('/detailView');
   }

@@ -85,11 +85,11 @@ describe('ordering the pictures', () => {
 });
 
 describe('saving and cancelling', () => {
-  it('stores nothing and steps back when an untouched story is saved, new or stored', () => {
+  it('stores nothing and steps back when an untouched story is saved, new or stored', async () => {
     for (const stored of [undefined, storedWith([picture(1)])]) {
       const { platform, ctrl, backs, routes } = setup(stored);
       const before = new Map(platform.store.data);
-      ctrl.save();
+      await ctrl.save();
       expect(platform.store.data).toEqual(before);
       expect([backs(), routes]).toEqual([1, []]);
       expect(platform.analytics.records).toEqual([]);
@@ -101,7 +101,7 @@ describe('saving and cancelling', () => {
     platform.camera.next = ['1280x720'];
     await ctrl.takePhoto();
     ctrl.listPhotos()[0].desc = 'the roof';
-    ctrl.save();
+    await ctrl.save();
     const stored = JSON.parse(platform.store.getItem('Story0') ?? 'null') as Story;
     expect(stored.urlDescMini.map((entry) => [entry.desc, entry.persist])).toEqual([['the roof', true]]);
     expect(services.StoryService.currentStory.localid).toBe(0);
@@ -110,11 +110,29 @@ describe('saving and cancelling', () => {
     expect(platform.overlay.loading).toBeUndefined();
   });
 
+  it('stores a story saved while its pictures are written once they are, naming only the written ones', async () => {
+    const { platform, ctrl, routes } = setup();
+    platform.camera.next = ['1280x720', '1280x720'];
+    platform.files.holdWrites = true;
+    void ctrl.storeMultiplePhoto();
+    await settle();
+    const failing = ctrl.listPhotos()[0].url;
+    const saving = ctrl.save();
+    await settle();
+    expect(platform.store.getItem('Story0')).toBeNull();
+    platform.files.endWrites((operation, location) => operation === 'move' && location === ROOT + failing);
+    await saving;
+    const stored = JSON.parse(platform.store.getItem('Story0') ?? 'null') as Story;
+    expect(stored.urlDescMini.flatMap((entry) => [entry.url, entry.mini].map((name) => name.slice(7))).sort()).toEqual(platform.files.namesIn(FOLDER));
+    expect(stored.urlDescMini).toHaveLength(1);
+    expect(routes).toEqual(['/detailView']);
+  });
+
   it('tells once and stays when the store refuses the save; the entry still names its files', async () => {
     const { platform, ctrl, routes } = setup(storedWith([picture(1)]));
     ctrl.listPhotos()[0].desc = 'changed';
     platform.store.full = true;
-    ctrl.save();
+    await ctrl.save();
     await settle();
     expect(routes).toEqual([]);
     expect(platform.overlay.alerts).toHaveLength(1);
@@ -162,7 +180,7 @@ describe('saving and cancelling', () => {
     const second = setup(storedWith([picture(1), picture(2)]));
     second.platform.overlay.answer = 1;
     await second.ctrl.deletePicture(0);
-    second.ctrl.save();
+    await second.ctrl.save();
     await settle();
     expect(second.platform.files.namesIn(FOLDER)).toEqual(['1600000000002_0.jpg', 'mini1600000000002_1.jpg']);
   });
@@ -197,11 +215,11 @@ describe('saving and cancelling', () => {
     expect(platform.files.namesIn(FOLDER)).toEqual(['1600000000001_0.jpg', 'mini1600000000001_1.jpg']);
   });
 
-  it('stores the story before the draw screen opens on the entry itself', () => {
+  it('stores the story before the draw screen opens on the entry itself', async () => {
     const { platform, ctrl, routes, services } = setup();
     ctrl.Story.title = 'new';
     ctrl.listPhotos().push(picture(1, false));
-    ctrl.goToDrawPhoto(ctrl.listPhotos()[0]);
+    await ctrl.goToDrawPhoto(ctrl.listPhotos()[0]);
     expect(platform.store.getItem('Story0')).not.toBeNull();
     expect(services.DrawService.photoDraw).toBe(services.StoryService.editedStory.urlDescMini[0]);
     expect(services.DrawService.photoDraw.persist).toBe(true);

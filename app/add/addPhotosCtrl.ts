@@ -127,17 +127,24 @@ export function addPhotosCtrl(services: Services, view: AddPhotosView) {
   async function deletePicture(position: number): Promise<void> {
     if (!(await utilityService.confirm(t('deletePhotoTitle'), t('deletePhotoMsg')))) return;
     view.closeOptions();
-    const [removed] = listPhotos().splice(position, 1);
+    const entry = listPhotos()[position];
+    // The picture may still be being written: it leaves the list once its write has ended.
+    await PhotoService.picturesSaved();
+    const at = listPhotos().indexOf(entry);
+    if (at < 0) return;
+    const [removed] = listPhotos().splice(at, 1);
     if (removed) await StoryEditService.letGoOf(toRaw(removed), toRaw(Story));
   }
 
   /** Stores the story under edit; false (with the store's notice shown) when the store refused it. */
-  function saveStory(): boolean {
+  function saveStory(): Promise<boolean> {
     return StoryEditService.saveStory(toRaw(Story));
   }
 
-  function save(): void {
+  async function save(): Promise<void> {
     console.debug('save');
+    // Whether the story changed is known once the pictures being added are in it, or have failed.
+    await PhotoService.picturesSaved();
     if (!isStoryChanged(StoryService)) {
       view.back();
       return;
@@ -145,13 +152,14 @@ export function addPhotosCtrl(services: Services, view: AddPhotosView) {
     utilityService.showSpinner(t('pleaseWait'));
     platform.analytics.trackEvent({ category: ANALYTICS.CAT_CREATE, action: ANALYTICS.ACTION_CREATE, label: '/addPhotos', value: 0 });
     hideChooser();
-    if (!saveStory()) return;
+    if (!(await saveStory())) return;
     utilityService.hideSpinner();
     view.go('/detailView');
   }
 
   async function back(): Promise<void> {
     console.debug('back');
+    await PhotoService.picturesSaved();
     if (isStoryChanged(StoryService) && !(await utilityService.confirm(t('cancelStory'), t('cancelStoryMsg')))) return;
     await StoryEditService.cancelEdit(toRaw(Story));
     if (Story.localid !== '') view.go('/detailView');
@@ -160,9 +168,9 @@ export function addPhotosCtrl(services: Services, view: AddPhotosView) {
   }
 
   /** The draw screen works on the entry itself, after the story is stored as it stands. */
-  function goToDrawPhoto(entry: PictureEntry): void {
+  async function goToDrawPhoto(entry: PictureEntry): Promise<void> {
     console.debug('goToDrawPhoto');
-    if (!saveStory()) return;
+    if (!(await saveStory())) return;
     DrawService.photoDraw = toRaw(entry);
     view.go('/drawPhoto');
   }
@@ -172,8 +180,10 @@ export function addPhotosCtrl(services: Services, view: AddPhotosView) {
     view.go('/addGeneral');
   }
 
-  function shareFromPhoto(): void {
+  /** The share screen may store the story: it opens once the pictures being added are saved. */
+  async function shareFromPhoto(): Promise<void> {
     hideChooser();
+    await PhotoService.picturesSaved();
     view.go('/addShare');
   }
 

@@ -146,7 +146,7 @@ describe('saving a drawing', () => {
     expect(services.DrawService.photoDraw.version).toBe(2);
     // still named by the stored story until the editor saves it
     expect(platform.files.namesIn(FOLDER)).toContain('1700000000000_3_1.jpeg');
-    services.StoryEditService.saveStory(first.story);
+    await services.StoryEditService.saveStory(first.story);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(platform.files.namesIn(FOLDER)).toEqual(['1700000000000_3.jpg', '1700000000000_3_2.jpeg', 'mini1700000000001_4.jpg', 'mini1700000000001_4_2.jpeg']);
   });

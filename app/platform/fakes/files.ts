@@ -7,16 +7,27 @@ function folderOf(location: string): string {
   return location.slice(0, location.lastIndexOf('/'));
 }
 
+/** A write of `holdWrites`: it took effect, and ends at `endWrites`. */
+interface HeldWrite {
+  operation: FileOperation;
+  location: string;
+  end: (failed: boolean) => void;
+}
+
 /**
  * An in-memory file system: files are location -> base64 content, folders a set of locations.
  * `failWhen` makes chosen operations fail; `displayUrl` hands the content on as "fake-src:…",
- * which `FakeImages` reads as a picture size.
+ * which `FakeImages` reads as a picture size. With `holdWrites` set, a move or a write takes
+ * effect at once (a file being written can be read, as the port promises) and ends only at
+ * `endWrites`, which can make some of them fail then: their file is gone.
  */
 export class MemoryFileSystem implements FileSystemPort {
   readonly files = new Map<string, FileContent>();
   readonly folders = new Set<string>();
   rootAddress = 'file:///data/';
   failWhen: (operation: FileOperation, location: string) => boolean = () => false;
+  holdWrites = false;
+  private readonly held: HeldWrite[] = [];
 
   async root(): Promise<string> {
     this.check('root', this.rootAddress);
@@ -46,6 +57,7 @@ export class MemoryFileSystem implements FileSystemPort {
     this.needFolder(to);
     this.files.delete(from);
     this.files.set(to, content);
+    await this.ended('move', to);
     return to;
   }
 
@@ -53,7 +65,14 @@ export class MemoryFileSystem implements FileSystemPort {
     this.check('writeFile', location);
     this.needFolder(location);
     this.files.set(location, content);
+    await this.ended('writeFile', location);
     return location;
+  }
+
+  /** Ends the held writes; those `failing` picks fail, and their files are gone. */
+  endWrites(failing: (operation: FileOperation, location: string) => boolean = () => false): void {
+    this.holdWrites = false;
+    for (const write of this.held.splice(0)) write.end(failing(write.operation, write.location));
   }
 
   async readFile(location: string): Promise<string> {
@@ -96,6 +115,14 @@ export class MemoryFileSystem implements FileSystemPort {
 
   private needFolder(location: string): void {
     if (!this.folders.has(folderOf(location))) throw new Error(`no folder for ${location}`);
+  }
+
+  private async ended(operation: FileOperation, location: string): Promise<void> {
+    if (!this.holdWrites) return;
+    const failed = await new Promise<boolean>((end) => this.held.push({ operation, location, end }));
+    if (!failed) return;
+    this.files.delete(location);
+    throw new Error(`${operation} failed for ${location}`);
   }
 
   private check(operation: FileOperation, location: string): void {

@@ -10,6 +10,8 @@ export type FileContent = string | Blob;
  * "/DATA/.Mivra/1700000000000_0.jpg" in a browser). Contents are written as base64 text or as bytes.
  */
 export interface FileSystemPort {
+  // A file being written (by `move`, `writeFile` or `writeBytes`) can be read, shown, moved and
+  // removed as soon as its write is asked for: those wait for the write, or use what it was given.
   /** The address of the persistent root, ending with "/". */
   root(): Promise<string>;
   /** Opens a folder, creating it (and its parents) when it is missing. */

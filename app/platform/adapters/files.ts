@@ -47,6 +47,12 @@ async function store(location: string, content: FileContent, removed?: string): 
   return uri;
 }
 
+/**
+ * Folders this run made or found and has not removed since: every picture saved asks whether its
+ * folder exists, and every folder is made and removed through this adapter.
+ */
+const knownFolders = new Set<string>();
+
 /** The writes under way, by the location written: a read or a removal there waits for its write. */
 const writing = new Map<string, Promise<void>>();
 
@@ -76,10 +82,11 @@ async function writesEnded(location: string, within = false): Promise<void> {
  */
 export function capacitorFiles(): FileSystemPort {
   async function exists(location: string): Promise<boolean> {
-    if (recentFiles.get(location)?.written === false) return true;
+    if (recentFiles.get(location)?.written === false || knownFolders.has(location)) return true;
     await writesEnded(location);
     try {
-      await Filesystem.stat({ path: location });
+      const { type } = await Filesystem.stat({ path: location });
+      if (type === 'directory') knownFolders.add(location);
       return true;
     } catch {
       return false;
@@ -107,6 +114,7 @@ export function capacitorFiles(): FileSystemPort {
       if (await exists(location)) return;
       try {
         await Filesystem.mkdir({ path: location, recursive: true });
+        knownFolders.add(location);
       } catch (error) {
         // Another caller may have made it between the look-up and the making.
         if (!(await exists(location))) throw error;
@@ -116,21 +124,32 @@ export function capacitorFiles(): FileSystemPort {
     async removeFolder(location) {
       await writesEnded(location, true);
       recentFiles.forgetFolder(location);
+      for (const folder of [...knownFolders]) if (folder === location || folder.startsWith(`${location}/`)) knownFolders.delete(folder);
       await Filesystem.rmdir({ path: location, recursive: true });
     },
-    async move(from, to) {
-      await writesEnded(from);
-      const kept = recentFiles.get(from);
-      if (kept === undefined) {
-        await tracked(to, Filesystem.rename({ from, to }));
-        recentFiles.moved(from, to);
-        return to;
-      }
-      // A file held or just written by this run: writing it anew spares the browser's store the
-      // look-ups and the read of a rename, and a file held here alone is written only now.
-      recentFiles.moved(from, to, false);
-      await tracked(to, writeHeld(to, kept.content, kept.written ? from : undefined));
-      return to;
+    // The destination is shown and read as soon as the move is asked for: it is taken over at once
+    // where this run holds the file, and waited for otherwise.
+    move(from, to) {
+      const held = writing.has(from) ? undefined : recentFiles.get(from);
+      if (held !== undefined) recentFiles.moved(from, to, false);
+      return tracked(
+        to,
+        (async () => {
+          if (held !== undefined) return writeHeld(to, held.content, held.written ? from : undefined).then(() => to);
+          await writesEnded(from);
+          const kept = recentFiles.get(from);
+          if (kept === undefined) {
+            await Filesystem.rename({ from, to });
+            recentFiles.moved(from, to);
+            return to;
+          }
+          // A file held or just written by this run: writing it anew spares the browser's store the
+          // look-ups and the read of a rename, and a file held here alone is written only now.
+          recentFiles.moved(from, to, false);
+          await writeHeld(to, kept.content, kept.written ? from : undefined);
+          return to;
+        })(),
+      );
     },
     async writeFile(location, content) {
       recentFiles.forget(location);

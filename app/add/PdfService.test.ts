@@ -16,6 +16,7 @@ const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 function encodingImages(): ImagesPort & { encoded: number } {
   return {
     encoded: 0,
+    prepare: () => undefined,
     async load() {
       return { width: 1280, height: 720 };
     },

@@ -5,7 +5,7 @@ import type { FileContent, FileSystemPort } from '../platform/files';
 import type { ImagesPort, LoadedImage } from '../platform/images';
 import type { KeyValueStore } from '../platform/ports';
 import { fileNameOf, type PictureEntry, type Story } from '../Services/Story';
-import { inTurns } from '../utils/inTurns';
+import { limited } from '../utils/inTurns';
 import type { UtilityService } from '../utils/utilityService';
 import { picturesNotSavedText } from '../config/ownTexts';
 
@@ -46,13 +46,19 @@ const CAMERA_REQUEST: PictureRequest = {
 };
 
 /**
- * Pictures of one request in the saving steps at the same time: enough to keep the decoder and the
- * file system busy together, few enough that a large choice does not hold every decoded picture.
+ * Pictures decoded for their thumbnails at the same time: enough to keep every decoder busy while a
+ * finished one is taken up, few enough that a large choice does not hold every decoded picture.
  */
-const PICTURES_AT_ONCE = 4;
+const PICTURES_AT_ONCE = 6;
 
 /** Thumbnails are half the picture's size. */
 const THUMBNAIL_COMPRESSION = 2;
+
+/** A picture's size and its thumbnail's content. */
+interface Thumbnail {
+  image: LoadedImage;
+  thumbnail: FileContent;
+}
 
 /** A picture's place in line for its entry: `wait` settles once every earlier one is appended or has failed. */
 interface AppendTurn {
@@ -100,6 +106,7 @@ export class PhotoService {
   private lastStamp = 0;
   /** The camera and gallery requests whose pictures are still being saved. */
   private readonly requests = new Set<Promise<void>>();
+  private readonly decoding = limited(PICTURES_AT_ONCE);
   private rootKnown!: (root: string) => void;
   /** Settles once the start-up steps know the storage root of this run. */
   private readonly root = new Promise<string>((resolve) => (this.rootKnown = resolve));
@@ -113,6 +120,11 @@ export class PhotoService {
     this.utility = deps.utilityService;
     this.now = deps.now ?? Date.now;
     this.log = deps.log ?? console;
+  }
+
+  /** A screen that adds pictures has opened: what makes their thumbnails gets ready. */
+  prepare(): void {
+    this.images.prepare();
   }
 
   /** Keeps the storage root of this run in the session store, where every screen reads it. */
@@ -205,12 +217,12 @@ export class PhotoService {
     // The picture is written while it decodes and while its row and thumbnail are made: the file
     // system shows and reads a file being written. `successPhoto` waits for the write.
     const moved = this.files.move(file, location);
-    const picture = this.loadPicture(location);
+    const thumbnail = this.thumbnailOf(location, THUMBNAIL_COMPRESSION);
     // A failure is met where it is awaited, not as an unhandled rejection meanwhile.
     moved.catch(() => undefined);
-    picture.catch(() => undefined);
+    thumbnail.catch(() => undefined);
     await turn?.wait;
-    await this.successPhoto(screen, location, turn, picture, moved);
+    await this.successPhoto(screen, location, turn, thumbnail, moved);
   }
 
   /**
@@ -218,7 +230,7 @@ export class PhotoService {
    * (`moved`, when it is under way) and its thumbnail's have ended; an entry whose picture could not
    * be written leaves the list.
    */
-  async successPhoto(screen: PictureScreen, movedFile: string, turn?: AppendTurn, picture?: Promise<LoadedImage>, moved?: Promise<unknown>): Promise<void> {
+  async successPhoto(screen: PictureScreen, movedFile: string, turn?: AppendTurn, made?: Promise<Thumbnail>, moved?: Promise<unknown>): Promise<void> {
     this.log.debug('successPhoto');
     const list = screen.story.urlDescMini;
     const entry: PictureEntry = {
@@ -233,7 +245,7 @@ export class PhotoService {
     };
     list.push(entry);
     turn?.done();
-    const thumbnail = this.resizedataURL(screen, entry, this.getFullPathApp(entry.demo) + entry.url, THUMBNAIL_COMPRESSION, picture);
+    const thumbnail = this.resizedataURL(screen, entry, this.getFullPathApp(entry.demo) + entry.url, THUMBNAIL_COMPRESSION, made);
     try {
       await moved;
     } catch (error) {
@@ -245,19 +257,26 @@ export class PhotoService {
     this.pictureDone(screen);
   }
 
-  /** `picture` is the load of `fullLocation` when it has already begun. */
-  async resizedataURL(screen: PictureScreen, entry: PictureEntry, fullLocation: string, compression: number, picture?: Promise<LoadedImage>): Promise<void> {
+  /** `made` is the thumbnail of `fullLocation` when its making has already begun. */
+  async resizedataURL(screen: PictureScreen, entry: PictureEntry, fullLocation: string, compression: number, made?: Promise<Thumbnail>): Promise<void> {
     this.log.debug('resizedataURL');
-    const image = await (picture ?? this.loadPicture(fullLocation));
+    // The folder is looked up while the thumbnail is made.
+    const folder = this.resolvePictureFolder();
+    folder.catch(() => undefined);
+    const { image, thumbnail } = await (made ?? this.thumbnailOf(fullLocation, compression));
     const listed = this.listedEntry(screen, entry);
     if (!listed) return this.dropDeletedEntry(entry);
     listed.ratio = image.height / image.width;
-    const width = Math.floor(image.width / compression);
-    const height = Math.floor(image.height / compression);
-    // The folder is looked up while the thumbnail is encoded.
-    const folder = this.resolvePictureFolder();
-    folder.catch(() => undefined);
-    await this.backupThumbnail(screen, entry, await this.images.encodeJpegFile(image, width, height), folder);
+    await this.backupThumbnail(screen, entry, thumbnail, folder);
+  }
+
+  /** A picture loaded and its thumbnail encoded, `compression` times smaller, a few pictures at a time. */
+  private thumbnailOf(fullLocation: string, compression: number): Promise<Thumbnail> {
+    return this.decoding(async () => {
+      const image = await this.loadPicture(fullLocation);
+      const thumbnail = await this.images.encodeJpegFile(image, Math.floor(image.width / compression), Math.floor(image.height / compression));
+      return { image, thumbnail };
+    });
   }
 
   /**
@@ -357,7 +376,7 @@ export class PhotoService {
 
   private async saveFiles(screen: PictureScreen, files: string[]): Promise<void> {
     const turns = appendTurns(files.length);
-    const arrived = await inTurns(files, PICTURES_AT_ONCE, (file, index) => this.pictureChooseOk(screen, file, turns[index]));
+    const arrived = await Promise.all(files.map((file, index) => this.pictureChooseOk(screen, file, turns[index])));
     const failed = arrived.flatMap((ok, index) => (ok ? [] : [index + 1]));
     if (failed.length > 0) void this.utility.popUpIt(t('errorText'), picturesNotSavedText(failed, files.length));
   }

@@ -54,6 +54,7 @@ export function addPhotosCtrl(services: Services, view: AddPhotosView) {
   const listPhotos = () => Story.urlDescMini;
 
   function enter(): void {
+    PhotoService.prepare();
     releaseBackButton = platform.backButton.register(SCREEN_BACK_PRIORITY, () => void back());
   }
 

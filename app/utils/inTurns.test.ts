@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inTurns } from './inTurns';
+import { inTurns, limited } from './inTurns';
 
 describe('inTurns', () => {
   it('runs at most the given number at once, starts in order and keeps the order of the results', async () => {
@@ -32,5 +32,31 @@ describe('inTurns', () => {
 
   it('gives nothing for no items', async () => {
     expect(await inTurns([], 3, async () => 1)).toEqual([]);
+  });
+});
+
+describe('limited', () => {
+  it('runs at most the given number at once, in the order given, a failure freeing its place', async () => {
+    const gate = limited(2);
+    const started: number[] = [];
+    const finishers = new Map<number, (fail: boolean) => void>();
+    const results = [1, 2, 3, 4].map((item) =>
+      gate(async () => {
+        started.push(item);
+        if (!(await new Promise<boolean>((done) => finishers.set(item, (fail) => done(!fail))))) throw new Error(`${item} failed`);
+        return item * 10;
+      }).catch((error: Error) => error.message),
+    );
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
+    expect(started).toEqual([1, 2]);
+    finishers.get(2)?.(true);
+    await settle();
+    expect(started).toEqual([1, 2, 3]);
+    for (const item of [1, 3, 4]) {
+      finishers.get(item)?.(false);
+      await settle();
+    }
+    expect(await Promise.all(results)).toEqual([10, '2 failed', 30, 40]);
   });
 });

@@ -5,6 +5,7 @@ import type { ImagesPort } from '../images';
 import { inTurns } from '../../utils/inTurns';
 import { jpegFrame, jpegOrientation } from '../../utils/jpegFrame';
 import { choosePictures } from './pictureChooser';
+import { uprightSizes } from './images';
 import { recentFiles } from './recentFiles';
 
 /** Pictures read and, when they must be, decoded and encoded at the same time. */
@@ -17,12 +18,13 @@ export function fitInBox(width: number, height: number, boxWidth: number, boxHei
 }
 
 /**
- * Whether a chosen file is kept as it is: a whole JPEG, upright as stored, that fits in the box. Any
- * other picture is scaled and encoded as the phone's camera would deliver it.
+ * The size of a chosen file that is kept as it is: a whole JPEG, upright as stored, that fits in the
+ * box. Any other picture (undefined here) is scaled and encoded as the phone's camera would deliver it.
  */
-export function keepsItsBytes(bytes: Uint8Array, request: PictureRequest): boolean {
+export function keptSize(bytes: Uint8Array, request: PictureRequest): { width: number; height: number } | undefined {
   const size = jpegFrame(bytes);
-  return size !== undefined && size.width <= request.targetWidth && size.height <= request.targetHeight && jpegOrientation(bytes) === 1;
+  if (size === undefined || size.width > request.targetWidth || size.height > request.targetHeight || jpegOrientation(bytes) !== 1) return undefined;
+  return { width: size.width, height: size.height };
 }
 
 /** The camera plugin loads with the first picture asked for on a phone, not with the app. */
@@ -57,14 +59,19 @@ export function capacitorCamera(images: ImagesPort): CameraPort {
     const location = `${await temporaryFolder()}/${name}`;
     try {
       const bytes = new Uint8Array(await file.arrayBuffer());
-      if (keepsItsBytes(bytes, request)) {
-        recentFiles.remember(location, file.slice(0, file.size, 'image/jpeg'), false);
+      const kept = keptSize(bytes, request);
+      if (kept) {
+        const jpeg = file.slice(0, file.size, 'image/jpeg');
+        uprightSizes.set(jpeg, kept);
+        recentFiles.remember(location, jpeg, false);
         return location;
       }
       recentFiles.remember(location, file, false);
       const picture = await images.load(recentFiles.displayUrl(location) as string);
       const size = fitInBox(picture.width, picture.height, request.targetWidth, request.targetHeight);
-      recentFiles.remember(location, await images.encodeJpegFile(picture, size.width, size.height, request.quality), false);
+      const scaled = await images.encodeJpegFile(picture, size.width, size.height, request.quality);
+      if (scaled instanceof Blob) uprightSizes.set(scaled, size);
+      recentFiles.remember(location, scaled, false);
     } catch (error) {
       console.warn(`${file.name} is not a picture that can be saved`, error);
       recentFiles.forget(location);

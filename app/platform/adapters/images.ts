@@ -1,71 +1,143 @@
 import type { ImagesPort, LoadedImage } from '../images';
 import { bytesToBase64 } from '../../utils/base64';
 import type { JpegDone, JpegJob } from './jpegWorker';
+import { jpegFrame, jpegOrientation } from '../../utils/jpegFrame';
 import { drawOpaque } from './opaqueDrawing';
 import { recentFiles } from './recentFiles';
 
 /** The quality `toBlob` encodes at when given none, which `convertToBlob` does not take as its own. */
 const DEFAULT_QUALITY = 0.92;
-/** Workers that encode at the same time. */
-const ENCODERS = 2;
 
-/** A picture decoded from bytes this run holds, which the workers can be given. */
+/**
+ * Workers that decode and encode at the same time: each holds one decoded picture at most. One core
+ * is left to the page.
+ */
+function encoderCount(): number {
+  return Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 1));
+}
+
+/** A picture whose bytes this run holds, which a worker decodes as it encodes it. */
 interface FromBytes {
   bytes: Blob;
-  /** Given over to a worker by an encoding; decoded again for another. */
+  /** Decoded here already (a picture whose upright size its header does not tell); used up by an encoding. */
   decoded?: ImageBitmap;
 }
 
 const sources = new WeakMap<LoadedImage, FromBytes | HTMLImageElement>();
 
-/** The encoding workers, started with the first picture decoded from bytes. */
-function jpegWorkers() {
-  let workers: Worker[] | undefined;
-  let next = 0;
-  let lastId = 0;
-  const waiting = new Map<number, { resolve: (jpeg: Blob) => void; reject: (error: Error) => void }>();
-  function start(): Worker[] {
-    workers ??= Array.from({ length: ENCODERS }, () => {
-      const worker = new Worker(new URL('./jpegWorker.ts', import.meta.url), { type: 'module' });
-      worker.onmessage = ({ data }: MessageEvent<JpegDone>) => {
-        const job = waiting.get(data.id);
-        waiting.delete(data.id);
-        if (data.jpeg) job?.resolve(data.jpeg);
-        else job?.reject(new Error(data.error ?? 'the picture could not be encoded'));
-      };
-      return worker;
-    });
-    return workers;
-  }
-  return {
-    start,
-    encode(picture: ImageBitmap, width: number, height: number, quality: number): Promise<Blob> {
-      const pool = start();
-      const job: JpegJob = { id: (lastId += 1), picture, width, height, quality };
-      const done = new Promise<Blob>((resolve, reject) => waiting.set(job.id, { resolve, reject }));
-      pool[next].postMessage(job, [picture]);
-      next = (next + 1) % pool.length;
-      return done;
-    },
-  };
+/** The upright sizes of pictures held as bytes, given by what made or read them, so that they are not read again. */
+export const uprightSizes = new WeakMap<Blob, LoadedImage>();
+
+/** The size of JPEG bytes stored upright, read from their header; undefined for any other picture. */
+async function uprightJpegSize(bytes: Blob): Promise<LoadedImage | undefined> {
+  const data = new Uint8Array(await bytes.arrayBuffer());
+  const frame = jpegFrame(data);
+  return frame && jpegOrientation(data) === 1 ? { width: frame.width, height: frame.height } : undefined;
 }
 
-function onCanvas(element: HTMLImageElement, width: number, height: number, quality: number): Promise<Blob> {
+interface Waiting {
+  job: JpegJob;
+  resolve: (jpeg: Blob) => void;
+  reject: (error: Error) => void;
+}
+
+function onCanvas(picture: CanvasImageSource, width: number, height: number, quality: number): Promise<Blob> {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2-D drawing surface');
-  drawOpaque(context, element, width, height);
+  drawOpaque(context, picture, width, height);
   return new Promise<Blob>((resolve, reject) =>
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))), 'image/jpeg', quality),
   );
 }
 
+/** A job done on the page's thread, where no worker can run. */
+async function onPage({ picture, width, height, quality }: JpegJob): Promise<Blob> {
+  const decoded = picture instanceof Blob ? await createImageBitmap(picture) : picture;
+  try {
+    return await onCanvas(decoded, width, height, quality);
+  } finally {
+    decoded.close();
+  }
+}
+
+/** The encoding workers, started when pictures are about to come; a job waits for a free one. */
+function jpegWorkers() {
+  let started = false;
+  let alive = 0;
+  const free: Worker[] = [];
+  const queue: Waiting[] = [];
+  const busy = new Map<Worker, Waiting>();
+
+  function dispatch(): void {
+    if (started && alive === 0) {
+      for (const waiting of queue.splice(0)) onPage(waiting.job).then(waiting.resolve, waiting.reject);
+      return;
+    }
+    while (free.length > 0 && queue.length > 0) {
+      const worker = free.pop() as Worker;
+      const next = queue.shift() as Waiting;
+      busy.set(worker, next);
+      // A decoded picture is copied, not given over, so that the job can go elsewhere should this worker fail.
+      worker.postMessage(next.job);
+    }
+  }
+
+  function settle(job: Waiting | undefined, data: JpegDone): void {
+    if (!job) return;
+    if (job.job.picture instanceof ImageBitmap) job.job.picture.close();
+    if (data.jpeg) job.resolve(data.jpeg);
+    else job.reject(new Error(data.error ?? 'the picture could not be encoded'));
+  }
+
+  function start(): void {
+    if (started) return;
+    started = true;
+    alive = encoderCount();
+    for (let count = 0; count < alive; count += 1) {
+      const worker = new Worker(new URL('./jpegWorker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = ({ data }: MessageEvent<JpegDone>) => {
+        const job = busy.get(worker);
+        busy.delete(worker);
+        free.push(worker);
+        dispatch();
+        settle(job, data);
+      };
+      // A worker that cannot run (its code did not load) is let go; its job goes to another, or
+      // to the page once none is left.
+      worker.onerror = (event) => {
+        event.preventDefault();
+        const job = busy.get(worker);
+        busy.delete(worker);
+        const idle = free.indexOf(worker);
+        if (idle >= 0) free.splice(idle, 1);
+        worker.terminate();
+        alive -= 1;
+        if (job) queue.unshift(job);
+        dispatch();
+      };
+      free.push(worker);
+    }
+  }
+
+  return {
+    start,
+    encode(picture: Blob | ImageBitmap, width: number, height: number, quality: number): Promise<Blob> {
+      start();
+      const done = new Promise<Blob>((resolve, reject) => queue.push({ job: { picture, width, height, quality }, resolve, reject }));
+      dispatch();
+      return done;
+    },
+  };
+}
+
 /**
- * Pictures decoded by the browser. Bytes this run holds are decoded by `createImageBitmap` and
- * encoded by workers, away from the page's thread; any other address (a phone's file, the app's
- * own resources, base64 text) is decoded by an `<img>` and encoded on a canvas.
+ * Pictures decoded by the browser. Bytes this run holds are decoded and encoded by workers, away
+ * from the page's thread (their size read from their header where it tells it); any other address
+ * (a phone's file, the app's own resources, base64 text) is decoded by an `<img>` and encoded on a
+ * canvas.
  */
 export function browserImages(): ImagesPort {
   const workers = jpegWorkers();
@@ -74,18 +146,20 @@ export function browserImages(): ImagesPort {
     const source = sources.get(image);
     if (!source) throw new Error('the picture was not loaded by this adapter');
     if (source instanceof HTMLImageElement) return onCanvas(source, width, height, quality / 100);
-    const picture = source.decoded ?? (await createImageBitmap(source.bytes));
+    const picture = source.decoded ?? source.bytes;
     source.decoded = undefined;
     return workers.encode(picture, width, height, quality / 100);
   }
 
   return {
+    prepare: workers.start,
     async load(src) {
       const bytes = recentFiles.bytesAt(src);
       if (bytes !== undefined) {
         workers.start();
-        const decoded = await createImageBitmap(bytes);
-        const image: LoadedImage = { width: decoded.width, height: decoded.height };
+        const upright = uprightSizes.get(bytes) ?? (await uprightJpegSize(bytes));
+        const decoded = upright ? undefined : await createImageBitmap(bytes);
+        const image: LoadedImage = upright ?? { width: decoded?.width ?? 0, height: decoded?.height ?? 0 };
         sources.set(image, { bytes, decoded });
         return image;
       }

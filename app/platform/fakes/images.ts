@@ -8,6 +8,10 @@ export class FakeImages implements ImagesPort {
   holdLoads = false;
   private readonly held: (() => void)[] = [];
 
+  prepare(): void {
+    // Nothing to get ready in memory.
+  }
+
   async load(src: string): Promise<LoadedImage> {
     if (this.holdLoads) await new Promise<void>((resume) => this.held.push(resume));
     const size = /^fake-src:(\d+)x(\d+)$/.exec(src);

@@ -1,6 +1,7 @@
 import * as fontkit from 'fontkit';
 import type PDFDocument from 'pdfkit';
 import { FONT_FILES, fontFor, type FontName } from './fonts.js';
+import { plainShaping } from './plainShaping.js';
 import { firstLines, wrapText, type Line, type Measure } from './textLayout.js';
 
 export type Doc = InstanceType<typeof PDFDocument>;
@@ -90,10 +91,19 @@ function shareLayouts(font: EmbeddedFont, kept: Kept): void {
   sharing.add(font);
 }
 
+/** The face, laying out plain words itself and the others as fontkit does. */
+function withPlainShaping(face: fontkit.Font): fontkit.Font {
+  const plain = plainShaping(face);
+  const layout = face.layout.bind(face) as (text: string, ...options: unknown[]) => fontkit.GlyphRun;
+  face.layout = ((text: string, ...options: unknown[]) =>
+    (options.every((option) => option === undefined) && plain(text)) || layout(text, ...options)) as fontkit.Font['layout'];
+  return face;
+}
+
 /** The fonts parsed once per thread; each document then only subsets them. */
 export function parsedFaces(): Faces {
   faces ??= Object.fromEntries(
-    (Object.keys(FONT_FILES) as FontName[]).map((name) => [name, fontkit.create(FONT_FILES[name]) as fontkit.Font]),
+    (Object.keys(FONT_FILES) as FontName[]).map((name) => [name, withPlainShaping(fontkit.create(FONT_FILES[name]) as fontkit.Font)]),
   ) as Faces;
   return faces;
 }

@@ -1,0 +1,295 @@
+/**
+ * A quick layout of the words that need no shaping beyond kerning. fontkit builds a shaping plan
+ * and runs every lookup of the font over each text it lays out, about 0.1 ms a word. Most words
+ * of a report are plain letters and punctuation that no substitution and no mark positioning
+ * touches, so their layout is their glyphs with, for each glyph, the kerning of the pair it
+ * begins. That pair's layout is asked of fontkit itself, in the word's script, and kept: a
+ * team's texts have few distinct pairs. A word is laid out this way only when the font's tables
+ * show that nothing else could change it, and is otherwise left to fontkit.
+ */
+import type * as fontkit from 'fontkit';
+import * as shapers from 'fontkit/shapers/DefaultShaper';
+
+/** fontkit's choice of the script of a text, from its first letter of a script of its own; not in its types. */
+const scriptOf = (shapers as unknown as { forString(text: string): string }).forString;
+
+/**
+ * Letters and signs that fontkit's default shaper lays out left to right, in the scripts of the
+ * reports (Latin, Greek, Cyrillic, Japanese and the signs they share); marks, controls, default
+ * ignorables (which fontkit hides) and the fraction slash (which starts fractions) are left out.
+ */
+const PLAIN_SCRIPT = /^[\p{sc=Latin}\p{sc=Greek}\p{sc=Cyrillic}\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}\p{sc=Common}]$/u;
+const NOT_PLAIN = /[\p{M}\p{Cc}\p{Cf}\p{Co}\p{Cs}\p{Default_Ignorable_Code_Point}\u2044]/u;
+
+export function isPlainCodePoint(codePoint: number): boolean {
+  const char = String.fromCodePoint(codePoint);
+  return PLAIN_SCRIPT.test(char) && !NOT_PLAIN.test(char);
+}
+
+// The parts of fontkit's parsed OpenType tables read here.
+interface Coverage {
+  version: 1 | 2;
+  glyphs?: number[];
+  rangeRecords?: { start: number; end: number; startCoverageIndex: number }[];
+}
+interface ClassDef {
+  version: 1 | 2;
+  startGlyph?: number;
+  classValueArray?: number[];
+  classRangeRecord?: { start: number; end: number; class: number }[];
+}
+interface ChainRule {
+  backtrack: number[];
+  input: number[];
+  lookahead: number[];
+}
+interface SubTable {
+  version?: number;
+  coverage?: Coverage;
+  markCoverage?: Coverage;
+  mark1Coverage?: Coverage;
+  coverages?: Coverage[];
+  inputCoverage?: Coverage[];
+  ligatureSets?: { get(index: number): { glyph: number; components: number[] }[] };
+  chainClassSet?: (ChainRule[] | null)[];
+  backtrackClassDef?: ClassDef;
+  inputClassDef?: ClassDef;
+  lookaheadClassDef?: ClassDef;
+  valueFormat2?: Record<string, boolean>;
+  lookupType?: number;
+  extension?: SubTable;
+}
+interface Lookup {
+  lookupType: number;
+  flags: { flags: Record<string, boolean>; markAttachmentType: number };
+  subTables: SubTable[];
+}
+interface LayoutTable {
+  scriptList: { script: { defaultLangSys?: LangSys; langSysRecords: { langSys: LangSys }[] } }[];
+  featureList: { tag: string; feature: { lookupListIndexes: number[] } }[];
+  lookupList: { get(index: number): Lookup };
+}
+interface LangSys {
+  featureIndexes: number[];
+}
+interface Tables {
+  GSUB?: LayoutTable;
+  GPOS?: LayoutTable;
+  GDEF?: { glyphClassDef?: ClassDef };
+  morx?: unknown;
+}
+
+const glyphsOf = new WeakMap<Coverage, Set<number>>();
+function covered(coverage: Coverage | undefined, glyph: number): boolean {
+  if (!coverage) return false;
+  let glyphs = glyphsOf.get(coverage);
+  if (!glyphs) {
+    glyphs = new Set(coverage.glyphs ?? []);
+    for (const { start, end } of coverage.rangeRecords ?? []) for (let id = start; id <= end; id++) glyphs.add(id);
+    glyphsOf.set(coverage, glyphs);
+  }
+  return glyphs.has(glyph);
+}
+
+/** The place of a glyph in a coverage, which numbers the rules of the subtable; -1 when it is not there. */
+function coverageIndex(coverage: Coverage, glyph: number): number {
+  if (coverage.version === 1) return coverage.glyphs!.indexOf(glyph);
+  const range = coverage.rangeRecords!.find(({ start, end }) => start <= glyph && glyph <= end);
+  return range ? range.startCoverageIndex + glyph - range.start : -1;
+}
+
+/** The class of a glyph, 0 when the definition does not name it (as fontkit reads it). */
+function classOf(classDef: ClassDef | undefined, glyph: number): number {
+  if (!classDef) return 0;
+  if (classDef.version === 1) return classDef.classValueArray![glyph - classDef.startGlyph!] ?? 0;
+  return classDef.classRangeRecord!.find((range) => range.start <= glyph && glyph <= range.end)?.class ?? 0;
+}
+
+/** The lookups of the features that fontkit applies, in the default language of every script of the table. */
+function appliedLookups(table: LayoutTable | undefined, features: Set<string>): Lookup[] {
+  if (!table) return [];
+  const indexes = new Set<number>();
+  for (const { script } of table.scriptList) {
+    // Without a default language fontkit takes another one: all of them are counted then.
+    const languages = script.defaultLangSys ? [script.defaultLangSys] : script.langSysRecords.map((record) => record.langSys);
+    for (const language of languages) {
+      for (const index of language.featureIndexes) {
+        const record = table.featureList[index]!;
+        if (features.has(record.tag)) for (const lookup of record.feature.lookupListIndexes) indexes.add(lookup);
+      }
+    }
+  }
+  return [...indexes].map((index) => table.lookupList.get(index));
+}
+
+/** The subtables of a lookup with the type each has, extensions opened. */
+function subTablesOf(lookup: Lookup, extensionType: number): [number, SubTable][] {
+  return lookup.subTables.map((table) => (lookup.lookupType === extensionType ? [table.lookupType!, table.extension!] : [lookup.lookupType, table]));
+}
+
+/** True when no glyph is skipped while a lookup matches a word without marks. */
+function seesEveryGlyph(lookup: Lookup): boolean {
+  const { flags, markAttachmentType } = lookup.flags;
+  return !flags.ignoreBaseGlyphs && !flags.ignoreLigatures && !flags.useMarkFilteringSet && markAttachmentType === 0;
+}
+
+type Matches = (glyphs: number[], at: number) => boolean;
+
+/** A lookup that changes a glyph only in some surroundings: the glyphs it starts from, and whether it matches at one. */
+interface Contextual {
+  first: Coverage;
+  matches: Matches;
+}
+
+/** Whether the glyphs after `at` (step 1) or before it (step -1) are, one by one, those the test wants. */
+function sequenceAt<T>(glyphs: number[], at: number, wanted: T[], step: 1 | -1, same: (glyph: number, wanted: T) => boolean): boolean {
+  return wanted.every((want, index) => {
+    const glyph = glyphs[at + step * (index + 1)];
+    return glyph !== undefined && same(glyph, want);
+  });
+}
+
+/**
+ * A chaining context subtable of classes, which fontkit applies when the glyph and its
+ * neighbours are of the classes of one of its rules: a letter before a mark, for instance.
+ */
+function chainOfClasses(table: SubTable): Contextual {
+  const [back, input, ahead] = [table.backtrackClassDef, table.inputClassDef, table.lookaheadClassDef];
+  const ofClass = (classDef: ClassDef | undefined) => (glyph: number, wanted: number) => classOf(classDef, glyph) === wanted;
+  return {
+    first: table.coverage!,
+    matches: (glyphs, at) =>
+      (table.chainClassSet![classOf(input, glyphs[at]!)] ?? []).some(
+        (rule) =>
+          sequenceAt(glyphs, at, rule.backtrack, -1, ofClass(back)) &&
+          sequenceAt(glyphs, at, rule.input, 1, ofClass(input)) &&
+          sequenceAt(glyphs, at + rule.input.length, rule.lookahead, 1, ofClass(ahead)),
+      ),
+  };
+}
+
+/** What the font's substitutions and positionings can do to a word without marks, seen from its tables. */
+interface Rules {
+  /** Glyphs that some applied lookup may change or move whatever surrounds them. */
+  touched(glyph: number): boolean;
+  /** Lookups that change a glyph only in some surroundings: whether one of them matches at a glyph of the word. */
+  matchesAt: Matches;
+}
+
+function rulesOf(font: Tables, features: Set<string>): Rules | undefined {
+  // A pair positioning that moves the second glyph would make a glyph's place depend on the glyph before it.
+  const gpos = appliedLookups(font.GPOS, features);
+  const pairsMoveSecond = gpos.some((lookup) =>
+    subTablesOf(lookup, 9).some(([type, table]) => type === 2 && Object.values(table.valueFormat2 ?? {}).some(Boolean)),
+  );
+  if (font.morx || pairsMoveSecond) return undefined;
+
+  const touching: Coverage[] = [];
+  const contextual: Contextual[] = [];
+  for (const lookup of appliedLookups(font.GSUB, features)) {
+    for (const [type, table] of subTablesOf(lookup, 7)) {
+      if (type === 6 && table.version === 2 && seesEveryGlyph(lookup)) contextual.push(chainOfClasses(table));
+      else if (type === 4 && seesEveryGlyph(lookup)) {
+        contextual.push({
+          first: table.coverage!,
+          matches: (glyphs, at) =>
+            table.ligatureSets!.get(coverageIndex(table.coverage!, glyphs[at]!)).some(({ components }) => components.every((component, i) => glyphs[at + 1 + i] === component)),
+        });
+      } else {
+        touching.push(...[table.coverage, table.inputCoverage?.[0], table.coverages?.[0]].filter((coverage) => coverage !== undefined));
+      }
+    }
+  }
+  for (const lookup of gpos) {
+    for (const [type, table] of subTablesOf(lookup, 9)) {
+      if (type === 2) continue;
+      // Mark attachments start from the mark; the others from the glyph they move.
+      touching.push(...[table.markCoverage, table.mark1Coverage, type < 4 || type > 6 ? table.coverage : undefined, table.inputCoverage?.[0], table.coverages?.[0]].filter((coverage) => coverage !== undefined));
+    }
+  }
+  const marks = font.GDEF?.glyphClassDef;
+  const startingAt = new Map<number, Matches[]>();
+  return {
+    touched: (glyph) => (marks !== undefined && classOf(marks, glyph) === 3) || touching.some((coverage) => covered(coverage, glyph)),
+    matchesAt(glyphs, at) {
+      const glyph = glyphs[at]!;
+      let starting = startingAt.get(glyph);
+      if (!starting) startingAt.set(glyph, (starting = contextual.filter(({ first }) => covered(first, glyph)).map(({ matches }) => matches)));
+      return starting.some((matches) => matches(glyphs, at));
+    },
+  };
+}
+
+/** A word's glyphs and positions as fontkit's layout gives them. */
+export interface PlainRun {
+  glyphs: fontkit.Glyph[];
+  positions: fontkit.GlyphPosition[];
+  readonly advanceWidth: number;
+}
+
+/** Four numbers of a glyph's position, as the first glyph of a pair gets them. */
+type Kerned = [number, number, number, number];
+
+/**
+ * What the face's lookups can do to words without marks, for the features fontkit applies by
+ * default; undefined when a glyph's place could depend on the glyph before it.
+ */
+export function shapingRules(face: fontkit.Font): Rules | undefined {
+  return rulesOf(face as unknown as Tables, new Set(Object.keys(face.layout('a').features)));
+}
+
+/** A face's quick layout of plain words: undefined for a word that needs fontkit's own. */
+export function plainShaping(face: fontkit.Font, pairsKept = 20000): (text: string) => PlainRun | undefined {
+  const layout = face.layout.bind(face) as (text: string, features?: string[], script?: string) => fontkit.GlyphRun;
+  const rules = shapingRules(face);
+  if (!rules) return () => undefined;
+
+  const plainGlyph = new Map<number, fontkit.Glyph | null>();
+  function glyphOf(codePoint: number): fontkit.Glyph | null {
+    let glyph = plainGlyph.get(codePoint);
+    if (glyph === undefined) {
+      const found = face.glyphForCodePoint(codePoint);
+      // fontkit puts the parts of a letter that the font lacks in its place, when it has them.
+      glyph = isPlainCodePoint(codePoint) && found.id !== 0 && !rules!.touched(found.id) ? found : null;
+      plainGlyph.set(codePoint, glyph);
+    }
+    return glyph;
+  }
+
+  const pairs = new Map<string, Kerned>();
+  function kerned(first: number, second: number, script: string): Kerned {
+    const key = `${script} ${first} ${second}`;
+    let found = pairs.get(key);
+    if (!found) {
+      const { xAdvance, yAdvance, xOffset, yOffset } = layout(String.fromCodePoint(first, second), undefined, script).positions[0]!;
+      found = [xAdvance, yAdvance, xOffset, yOffset];
+      if (pairs.size >= pairsKept) pairs.clear();
+      pairs.set(key, found);
+    }
+    return found;
+  }
+
+  return (text) => {
+    const codePoints = [...text].map((char) => char.codePointAt(0)!);
+    const glyphs: fontkit.Glyph[] = [];
+    for (const codePoint of codePoints) {
+      const glyph = glyphOf(codePoint);
+      if (!glyph) return undefined;
+      glyphs.push(glyph);
+    }
+    const ids = glyphs.map((glyph) => glyph.id);
+    for (let at = 0; at < ids.length; at++) if (rules.matchesAt(ids, at)) return undefined;
+    const script = scriptOf(text);
+    const positions = glyphs.map((glyph, i) => {
+      const [xAdvance, yAdvance, xOffset, yOffset] = i + 1 < glyphs.length ? kerned(codePoints[i]!, codePoints[i + 1]!, script) : [glyph.advanceWidth, 0, 0, 0];
+      return { xAdvance, yAdvance, xOffset, yOffset } as fontkit.GlyphPosition;
+    });
+    return {
+      glyphs,
+      positions,
+      get advanceWidth() {
+        return positions.reduce((sum, position) => sum + position.xAdvance, 0);
+      },
+    };
+  };
+}

@@ -106,7 +106,8 @@ function floorWork(server: BenchServer, filenames: string[], durable: boolean): 
 }
 
 async function main(): Promise<void> {
-  const server = await startBenchServer();
+  // Hundreds of stored reports of 2.6 MB would pass the team's default quota of 2 GiB.
+  const server = await startBenchServer({ TEAM_QUOTA_BYTES: String(1e12) });
   try {
     const session = { Authorization: `Session ${server.token}` };
     const photos = await Promise.all(Array.from({ length: PICTURES }, (_, i) => photo(i)));

@@ -7,6 +7,8 @@ export type { SqliteDatabase };
 export function openDatabase(file: string): SqliteDatabase {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Commits are not flushed by SQLite: the store flushes its journal off the request thread (walFlush.ts).
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -15,7 +15,7 @@ const CONTACTS: ContactCard[] = [
 async function openAbout(browser: ReturnType<ReturnType<typeof useBrowser>>, seam: TestSeam = {}) {
   const opened = await openApp(browser, { route: '/menu/tabs/home', store: PAST_FIRST_RUN, seam: { contacts: CONTACTS, mail: [], ...seam } });
   const { page } = opened;
-  await page.click('ion-menu-button');
+  await page.click('.menu-open');
   await page.click('ion-menu .menu-about');
   await expect.poll(() => page.url()).toMatch(/#\/about$/);
   await page.locator('.recipient-input input').waitFor();

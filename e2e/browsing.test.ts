@@ -334,7 +334,7 @@ describe('the frame', () => {
     await page.mouse.up();
     expect(await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(false);
 
-    await page.click('ion-menu-button');
+    await page.click('.menu-open');
     const menu = page.locator('ion-menu .menu-inner');
     await expect.poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(true);
     expect((await menu.boundingBox())?.width).toBe(200);
@@ -343,7 +343,7 @@ describe('the frame', () => {
     await pressBack(page);
     await expect.poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(false);
 
-    await page.click('ion-menu-button');
+    await page.click('.menu-open');
     await expect.poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(true);
     await page.click('ion-menu .menu-tutorial');
     await expect.poll(() => routesAsked(page)).toContain('/detailView');

@@ -16,7 +16,7 @@ const STORE = {
 };
 
 async function openAbout(page: Page): Promise<void> {
-  await page.click('ion-menu-button');
+  await page.click('.menu-open');
   await page.click('ion-menu .menu-about');
   await page.locator('.share-app').waitFor();
 }
@@ -55,8 +55,8 @@ describe('texts a person can read and hear', () => {
     const { page, context, screenshot } = await openApp(browser(), { route: '/menu/tabs/home', store: STORE, context: { locale } });
     await page.locator('.story-tag').first().waitFor();
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
-    // The screen framework hands a button's label on to the button inside it.
-    expect(await page.locator('.search-open button').getAttribute('aria-label')).toBe(OWN_TEXTS[table].labels.search);
+    expect(await page.locator('.search-open').getAttribute('aria-label')).toBe(OWN_TEXTS[table].labels.search);
+    expect(await page.locator('.menu-open').getAttribute('aria-label')).toBe(OWN_TEXTS[table].labels.menu);
     expect(await page.locator('.tab-new-story').getAttribute('aria-label')).toBe(OWN_TEXTS[table].labels.newStory);
     await screenshot(`readable-list-${lang}`);
     await openAbout(page);

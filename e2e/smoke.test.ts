@@ -41,7 +41,7 @@ describe('the app shell', () => {
     await page.locator('.no-stories').waitFor();
     await expect.poll(() => page.url()).toMatch(HOME);
 
-    await page.click('ion-menu-button');
+    await page.click('.menu-open');
     await page.click('ion-menu .menu-about');
     await expect.poll(() => page.url()).toMatch(/#\/about$/);
     await page.locator('.about-back').click();

@@ -14,6 +14,7 @@ const en = {
   somePicturesNotSaved: 'These photos could not be saved completely (numbered in the order chosen): ',
   labels: {
     close: 'Close',
+    menu: 'Menu',
     closeSearch: 'Close the search',
     search: 'Search',
     delete: 'Delete',
@@ -57,6 +58,7 @@ export const OWN_TEXTS: Record<LanguageCode, OwnTexts> = {
     somePicturesNotSaved: 'Ces photos n’ont pas pu être enregistrées entièrement (numérotées dans l’ordre du choix) : ',
     labels: {
       close: 'Fermer',
+      menu: 'Menu',
       closeSearch: 'Fermer la recherche',
       search: 'Rechercher',
       delete: 'Supprimer',
@@ -94,6 +96,7 @@ export const OWN_TEXTS: Record<LanguageCode, OwnTexts> = {
     somePicturesNotSaved: 'Deze foto’s konden niet volledig worden opgeslagen (genummerd in de gekozen volgorde): ',
     labels: {
       close: 'Sluiten',
+      menu: 'Menu',
       closeSearch: 'Zoeken sluiten',
       search: 'Zoeken',
       delete: 'Verwijderen',
@@ -131,6 +134,7 @@ export const OWN_TEXTS: Record<LanguageCode, OwnTexts> = {
     somePicturesNotSaved: '次の写真を完全には保存できませんでした（選んだ順の番号）：',
     labels: {
       close: '閉じる',
+      menu: 'メニュー',
       closeSearch: '検索を閉じる',
       search: '検索',
       delete: '削除',
@@ -168,6 +172,7 @@ export const OWN_TEXTS: Record<LanguageCode, OwnTexts> = {
     somePicturesNotSaved: 'Эти фотографии не удалось сохранить полностью (номера в порядке выбора): ',
     labels: {
       close: 'Закрыть',
+      menu: 'Меню',
       closeSearch: 'Закрыть поиск',
       search: 'Поиск',
       delete: 'Удалить',

@@ -3,6 +3,7 @@ import type PDFDocument from 'pdfkit';
 import { FONT_FILES, fontFor, type FontName } from './fonts.js';
 import { plainShaping } from './plainShaping.js';
 import { firstLines, wrapText, type Line, type Measure } from './textLayout.js';
+import { writeRun, type RunWriter } from './textRun.js';
 
 export type Doc = InstanceType<typeof PDFDocument>;
 
@@ -164,7 +165,7 @@ export function pdfText(doc: Doc) {
         const baseline = top + index * lineHeight(style) + style.size * ASCENT;
         for (const run of line.runs) {
           const font = fontFor(run.script, style.bold ?? false);
-          useFont(doc, font, style.size).text(run.text, cursor, baseline, { lineBreak: false, baseline: 'alphabetic' });
+          writeRun(useFont(doc, font, style.size) as unknown as RunWriter, run.text, style.size, cursor, baseline);
           cursor += measurer(style)(run.script, run.text);
         }
       });

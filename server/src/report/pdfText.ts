@@ -25,8 +25,8 @@ let faces: Faces | undefined;
  * measured kept per thread. Laying out a word (substitutions, kerning) takes about 0.1 ms and
  * reports of a team repeat most of their words; a word kept takes about 1 KB.
  */
-export const SHAPED_WORDS_KEPT = 8000;
-const WIDTHS_KEPT = 4 * SHAPED_WORDS_KEPT;
+export const SHAPED_WORDS_KEPT = 4000;
+const WIDTHS_KEPT = 2 * SHAPED_WORDS_KEPT;
 
 /** A word as the PDF writer lays it out: glyphs and positions in its units of 1/1000 of the size. */
 interface LaidOut {

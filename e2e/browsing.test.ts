@@ -103,13 +103,19 @@ describe('the story lists', () => {
     await context.close();
   });
 
-  it('keeps only the rows on screen in the page; scrolling reaches the oldest story, whose thumbnail shows once it stops', async () => {
+  it('keeps only the rows on screen in the page, used again as they scroll; scrolling reaches the oldest story, whose thumbnail shows once it stops', async () => {
     const cover = STORIES[0].urlDescMini[0];
     const many = Array.from({ length: 200 }, (_, n) => story(n === 0 ? 0 : String(n), { title: `Visit ${n}`, urlDescMini: [cover] }));
     const { page, context } = await openList({ browser: browser(), store: seeded(many) });
     await expect.poll(async () => (await rowTitles(page))[0]).toBe('Visit 199');
     const onScreen = (await rowTitles(page)).length;
     expect(onScreen).toBeLessThan(20);
+    // a row swiped open and scrolled away leaves no other story's row open where it was
+    await swipeLeft(page, visibleTab(page).locator('.story-row').first());
+    await expect.poll(() => visibleTab(page).locator('.item-sliding-active-slide').count()).toBe(1);
+    await visibleTab(page).locator('.story-rows').evaluate((list) => list.scrollTo(0, 3 * list.clientHeight));
+    await expect.poll(async () => (await rowTitles(page))[0]).not.toBe('Visit 199');
+    await expect.poll(() => visibleTab(page).locator('.item-sliding-active-slide, ion-item-option').count()).toBe(0);
     await expect
       .poll(async () => {
         await visibleTab(page).locator('.story-rows').evaluate((list) => list.scrollTo(0, list.scrollHeight));

@@ -1,0 +1,28 @@
+/**
+ * The keys of the rows a virtual list draws. A row that scrolls out of view gives its key to a
+ * row scrolling in, so the page patches the element it has (new texts, a new picture) instead of
+ * making one and throwing one away for every row that passes: a fling over thousands of rows
+ * makes no more rows than a screen holds.
+ */
+export class RowSlots {
+  private slotOf = new Map<number, number>();
+  /** Keys made before and not drawn now. */
+  private spare: number[] = [];
+  private made = 0;
+
+  /** The key of each of `indices` (the rows drawn now, each once): a row still drawn keeps its own. */
+  keysOf(indices: readonly number[]): number[] {
+    const drawn = new Set(indices);
+    const free = this.spare;
+    for (const [index, slot] of this.slotOf) if (!drawn.has(index)) free.push(slot);
+    const slotOf = new Map<number, number>();
+    const keys = indices.map((index) => {
+      const slot = this.slotOf.get(index) ?? free.pop() ?? this.made++;
+      slotOf.set(index, slot);
+      return slot;
+    });
+    this.slotOf = slotOf;
+    this.spare = free;
+    return keys;
+  }
+}

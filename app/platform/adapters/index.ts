@@ -5,22 +5,19 @@ import { googleAnalytics } from './analytics';
 import { capacitorApp, ionicBackButton } from './app';
 import { systemBrowser } from './browser';
 import { capacitorCamera } from './camera';
-import { capacitorContacts } from './contacts';
 import { capacitorDevice, capacitorLanguage } from './device';
 import { capacitorFileOpener } from './fileOpener';
 import { canvasDrawing } from './canvasDrawing';
 import { capacitorFiles } from './files';
-import { googleMaps } from './googleMaps';
 import { serverHttp } from './http';
 import { browserImages } from './images';
 import { capacitorKeyboard } from './keyboard';
 import { bodyKeyboardState } from './keyboardState';
-import { capacitorMail } from './mail';
 import { capacitorNetwork } from './network';
+import { onFirstUse } from './onFirstUse';
 import { documentStyleSheets, ionicOverlay } from './overlay';
 import { inAppReview } from './rating';
 import { secretStore } from './secrets';
-import { fileUpload } from './upload';
 import { fetchResources } from './resources';
 
 /** The production platform over the app's persistent `store`: the session storage and Capacitor's plugins. */
@@ -45,13 +42,20 @@ export function createPlatform(store: KeyValueStore & StoreLoading): Platform {
     analytics: googleAnalytics(),
     rating: inAppReview(),
     keyboardState: bodyKeyboardState(),
-    contacts: capacitorContacts(),
-    mail: capacitorMail(),
+    // The address book, the mail composer, maps and uploads serve a few screens: their code, and
+    // their plugins', is fetched when one of those screens first calls them.
+    contacts: onFirstUse(() => import('./contacts').then((adapter) => adapter.capacitorContacts()), { readAll: true }),
+    mail: onFirstUse(() => import('./mail').then((adapter) => adapter.capacitorMail()), { compose: true }),
     browser: systemBrowser(),
     drawing: canvasDrawing(),
-    maps: googleMaps(() => testSeam().googleMapsKey ?? settings.googleMapsKey),
+    maps: onFirstUse(() => import('./googleMaps').then((adapter) => adapter.googleMaps(() => testSeam().googleMapsKey ?? settings.googleMapsKey)), {
+      prepare: true,
+      placePredictions: true,
+      geocode: true,
+      createMap: true,
+    }),
     http: serverHttp(),
-    upload: fileUpload(),
+    upload: onFirstUse(() => import('./upload').then((adapter) => adapter.fileUpload()), { upload: true }),
     secrets: secretStore(store),
     resources: fetchResources(),
     fileOpener: capacitorFileOpener(),

@@ -213,6 +213,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 800,
+    // The web views the app runs in (Chromium, Safari 17 and later) preload modules themselves.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
         // The code a start needs comes in a few files named for what they hold, rather than in the

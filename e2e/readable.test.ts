@@ -1,9 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { OWN_TEXTS } from '../app/config/ownTexts';
+import { en } from '../app/config/ownTextTables/en';
+import { fr } from '../app/config/ownTextTables/fr';
+import { jp } from '../app/config/ownTextTables/jp';
 import { newStory } from '../app/Services/Story';
 import { textContrast } from './contrast';
 import { openApp, useBrowser } from './harness';
+
+/** The app's own texts of the languages these tests show. */
+const OWN_TEXTS = { en, fr, jp };
 
 const LONG_TAG = 'a tag far longer than the row that shows it, '.repeat(8).trim();
 

@@ -1,8 +1,9 @@
 import { shallowRef, type App } from 'vue';
+import { englishOwnTexts, loadOwnTexts, type OwnTexts } from './ownTextTables';
 import { english, hasTable, loadTable, type TranslationKey, type TranslationTable } from './translations';
 
-/** The chosen language's code and its table; a code without a table shows English. */
-const shown = shallowRef<{ code: string; table: TranslationTable }>({ code: 'en', table: english });
+/** The chosen language's code, its table and the app's own texts in it; a code without a table shows English. */
+const shown = shallowRef<{ code: string; table: TranslationTable; own: OwnTexts }>({ code: 'en', table: english, own: englishOwnTexts });
 
 /**
  * The text of a key in the current table, else in English, else the key itself. Texts are plain:
@@ -28,15 +29,20 @@ declare module 'vue' {
 /** The last language asked for, so that a table that comes late never replaces a later choice. */
 let asked = 'en';
 
-/** Shows the texts of language `code` once its table has come. */
+/** Shows the texts of language `code` once its table and own texts have come. */
 export async function selectLanguage(code: string): Promise<void> {
   asked = code;
-  const table = hasTable(code) ? await loadTable(code) : english;
-  if (asked === code) shown.value = { code, table };
+  const [table, own] = hasTable(code) ? await Promise.all([loadTable(code), loadOwnTexts(code)]) : [english, englishOwnTexts];
+  if (asked === code) shown.value = { code, table, own };
 }
 
 export function currentLanguage(): string {
   return shown.value.code;
+}
+
+/** The app's own texts (see `ownTexts.ts`) in the shown language. */
+export function shownOwnTexts(): OwnTexts {
+  return shown.value.own;
 }
 
 /** "ja" selects the table `jp`; any other primary subtag selects the table of that code. */

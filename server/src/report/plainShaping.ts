@@ -256,15 +256,23 @@ export function plainShaping(face: fontkit.Font, pairsKept = 20000): (text: stri
     return glyph;
   }
 
-  const pairs = new Map<string, Kerned>();
+  /** Pairs kept per script, each under its two code points as one number. */
+  const pairs = new Map<string, Map<number, Kerned>>();
+  let pairCount = 0;
   function kerned(first: number, second: number, script: string): Kerned {
-    const key = `${script} ${first} ${second}`;
-    let found = pairs.get(key);
+    let ofScript = pairs.get(script);
+    if (!ofScript) pairs.set(script, (ofScript = new Map()));
+    const key = first * 0x110000 + second;
+    let found = ofScript.get(key);
     if (!found) {
       const { xAdvance, yAdvance, xOffset, yOffset } = layout(String.fromCodePoint(first, second), undefined, script).positions[0]!;
       found = [xAdvance, yAdvance, xOffset, yOffset];
-      if (pairs.size >= pairsKept) pairs.clear();
-      pairs.set(key, found);
+      if (++pairCount > pairsKept) {
+        pairs.clear();
+        pairCount = 1;
+        pairs.set(script, (ofScript = new Map()));
+      }
+      ofScript.set(key, found);
     }
     return found;
   }

@@ -237,5 +237,8 @@ export default defineConfig({
       },
     },
   },
+  // The app's workers are modules, as the page's code is: what a worker loads only on first use
+  // (the PDF writer's HTML and SVG helpers, which the reports never call) stays out of its file.
+  worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },
 });

@@ -5,7 +5,8 @@
 // only lets the overlay show, are counted apart. Beside it, in the same page, the floor: reading
 // the 30 pictures' bytes and writing a PDF that holds nothing but them, through the same file
 // store, ended as the report's figure is (at the second frame after the result).
-// A fresh browser context a round, medians of 5, at full speed and with the CPU slowed 4x.
+// A fresh browser context a round, medians of 5, at full speed and with the CPU slowed 4x (the
+// page's thread only: Chromium cannot slow a worker, where the report is drawn).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -67,16 +68,47 @@ async function sharePage(browser: Browser, url: string, record: string, files: [
   return { page, cdp };
 }
 
+/**
+ * The JS heap in use by the page's workers (the report is drawn in one), each read as the page's
+ * is: the workers are attached to as they start.
+ */
+async function workerHeaps(cdp: CDPSession): Promise<() => Promise<number>> {
+  const workers = new Set<string>();
+  const answers = new Map<number, (usedSize: number) => void>();
+  let lastId = 0;
+  const send = (sessionId: string, method: string, answered?: (usedSize: number) => void) => {
+    lastId += 1;
+    if (answered) answers.set(lastId, answered);
+    void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: lastId, method }) }).catch(() => answered?.(0));
+  };
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    if (targetInfo.type === 'worker') workers.add(sessionId);
+  });
+  cdp.on('Target.detachedFromTarget', ({ sessionId }) => workers.delete(sessionId));
+  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const { id, result } = JSON.parse(message) as { id?: number; result?: { usedSize?: number } };
+    if (id === undefined) return;
+    answers.get(id)?.(result?.usedSize ?? 0);
+    answers.delete(id);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  return async () => {
+    const sizes = await Promise.all([...workers].map((sessionId) => new Promise<number>((resolve) => send(sessionId, 'Runtime.getHeapUsage', resolve))));
+    return sizes.reduce((total, size) => total + size, 0);
+  };
+}
+
 /** The tap until "Send report" shows, then the floor over the same files. */
 async function round(page: Page, cdp: CDPSession): Promise<Round> {
   await cdp.send('HeapProfiler.collectGarbage');
+  const workersHeap = await workerHeaps(cdp);
   let heapPeak = 0;
   let sampling = true;
-  // Sampled between the page's tasks: the drawing itself is one task.
+  // Sampled between the page's tasks: the drawing itself is one task of the drawing thread.
   const sampler = (async () => {
     while (sampling) {
-      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      heapPeak = Math.max(heapPeak, usedSize);
+      const [{ usedSize }, inWorkers] = await Promise.all([cdp.send('Runtime.getHeapUsage') as Promise<{ usedSize: number }>, workersHeap()]);
+      heapPeak = Math.max(heapPeak, usedSize + inWorkers);
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   })();
@@ -187,8 +219,10 @@ async function main(): Promise<void> {
         `CPU x${slowdown}: tap to "Send report" ${ms(report)} beyond the overlay's ${OVERLAY_DELAY_MS} ms | floor (read the pictures, write a PDF of them alone, its end read at frames as the report's is) ${ms(floor)} | ratio ${(report / floor).toFixed(2)}x (budget 1.5x)`,
       );
       console.log(`  the floor's file written after ${ms(floorWritten)}: ${(report / floorWritten).toFixed(2)}x that`);
+      // Chromium's CPU slowdown refuses workers ("only supported for pages").
+      if (slowdown > 1) console.log(`  the drawing thread is not slowed: Chromium slows the page's thread only, so this figure is better than a phone ${slowdown}x slower would give`);
       console.log(
-        `  file ${mb(first.reportBytes)} (${((first.reportBytes / jpegBytes - 1) * 100).toFixed(1)} % beyond the pictures), floor ${mb(first.floorBytes)}; JS heap high-water ${mb(median(rounds.map((entry) => entry.heapPeak)))}`,
+        `  file ${mb(first.reportBytes)} (${((first.reportBytes / jpegBytes - 1) * 100).toFixed(1)} % beyond the pictures), floor ${mb(first.floorBytes)}; JS heap high-water, the page's and its workers' ${mb(median(rounds.map((entry) => entry.heapPeak)))}`,
       );
     }
   } finally {

@@ -106,6 +106,7 @@ export function createServices(platform: Platform): Services {
       isConnectionAvailable: () => utilityService.isConnectionAvailable(),
       staticMapsKey: settings.staticMapsKey,
       fonts: reportFonts(platform.resources),
+      workers: platform.workers,
     }),
     StoryService: storyService,
     DrawService: new DrawService(),

@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeResources, MemoryFileSystem } from '../platform/fakes';
+import { FakeResources, InProcessWorkers, MemoryFileSystem } from '../platform/fakes';
 import type { ImagesPort } from '../platform/images';
+import type { WorkersPort } from '../platform/workers';
 import { newStory, type PictureEntry } from '../Services/Story';
-import { BrokenPicture, ICON_STRIP, MAP_PLACEHOLDER, PdfService } from './PdfService';
+import { ICON_STRIP, MAP_PLACEHOLDER, PdfService } from './PdfService';
+import { BrokenPicture } from './reportChannel';
 
 const root = resolve(__dirname, '../..');
 const read = (path: string) => new Uint8Array(readFileSync(resolve(root, path)));
@@ -31,7 +33,7 @@ function encodingImages(): ImagesPort & { encoded: number } {
   };
 }
 
-function setup(pictures: Uint8Array[]) {
+function setup(pictures: Uint8Array[], workers: WorkersPort = new InProcessWorkers()) {
   const files = new MemoryFileSystem();
   const resources = new FakeResources();
   resources.answers.set(ICON_STRIP, read('images/imagePdf/iconTemplate.jpg'));
@@ -50,6 +52,7 @@ function setup(pictures: Uint8Array[]) {
     isConnectionAvailable: () => false,
     staticMapsKey: '',
     fonts: async () => new Uint8Array(),
+    workers,
     log: { debug: vi.fn(), warn: vi.fn(), error: vi.fn() },
   });
   return { service, story, images, resources };
@@ -79,5 +82,19 @@ describe('the image set of a report', () => {
     expect(await set.icon).toBeUndefined();
     expect((await set.map)?.width).toBeGreaterThan(0);
     expect((await Promise.all(set.pictures)).length).toBe(1);
+  });
+});
+
+describe('the drawing thread', () => {
+  it('fails the reports it draws when it stops, and a new one draws the next report', async () => {
+    const stops: ((error: Error) => void)[] = [];
+    const workers: WorkersPort = { reportDrawing: () => ({ post: () => undefined, listen: (_answered, failed) => stops.push(failed) }) };
+    const { service, story } = setup([JPEG], workers);
+    const texts = { footer: 'footer', generatedOn: 'generated on' };
+    const drawn = service.render(story, 1, service.loadImageSet(story), texts);
+    stops[0](new Error('the worker stopped'));
+    await expect(drawn).rejects.toThrow('the worker stopped');
+    void service.render(story, 1, service.loadImageSet(story), texts).catch(() => undefined);
+    expect(stops.length).toBe(2);
   });
 });

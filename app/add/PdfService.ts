@@ -2,13 +2,16 @@ import { MY_CONSTANT } from '../config/constants';
 import type { FileSystemPort } from '../platform/files';
 import type { ImagesPort } from '../platform/images';
 import type { ResourcePort } from '../platform/resources';
-import type { PictureEntry, Story } from '../Services/Story';
+import type { WorkerChannel, WorkersPort } from '../platform/workers';
+import { copyStory, type PictureEntry, type Story } from '../Services/Story';
 import { base64ToBytes } from '../utils/base64';
 import { jpegFrame } from '../utils/jpegFrame';
+import { readFonts, type FontSource } from './fontChoice';
 import type { TemplateNumber } from './pdfLayout';
-import type { ImageSet, ReportTexts } from './pdfTemplates';
+import { reportTextsOf, type ImageSet, type ReportTexts } from './pdfTemplates';
 import type { RenderedReport } from './renderReport';
-import type { FontSource, ReportImage, ReportWriter } from './reportWriter';
+import { BrokenPicture, buffersOf, type FromDrawing, type ImageSlot, type ToDrawing } from './reportChannel';
+import type { ReportImage } from './reportWriter';
 import { hasStaticMap, staticMapUrl } from './staticMap';
 
 export const ICON_STRIP = 'images/imagePdf/iconTemplate.jpg';
@@ -25,6 +28,8 @@ export interface PdfServiceDeps {
   isConnectionAvailable: () => boolean;
   staticMapsKey: string;
   fonts: FontSource;
+  /** The reports are drawn on a thread of their own. */
+  workers: WorkersPort;
   log?: Pick<Console, 'debug' | 'warn' | 'error'>;
 }
 
@@ -36,22 +41,29 @@ function asJpeg(data: Uint8Array, alias: string): ReportImage | undefined {
 
 const isJpegData = (data: Uint8Array) => data[0] === 0xff && data[1] === 0xd8;
 
-/** A picture of the story that cannot be read, or is no complete picture: the report stops. */
-export class BrokenPicture extends Error {}
-
 /** Marks a step's failure as handled for a report stopped before it asks for the step's result. */
 function started<T>(step: Promise<T>): Promise<T> {
   step.catch(() => undefined);
   return step;
 }
 
+/** A report on the drawing thread, until its answer. */
+interface Run {
+  drawn(report: RenderedReport): void;
+  failed(error: Error): void;
+}
+
 /**
- * The on-device report: the pictures it needs, the drawing by a template (its code loaded on
- * first use), the file in the picture folder's "PDF" folder.
+ * The on-device report: the pictures it needs, the drawing by a template on a thread of its own
+ * (its code loaded on first use), the file in the picture folder's "PDF" folder.
  */
+
 export class PdfService {
   private readonly deps: PdfServiceDeps;
   private readonly log: Pick<Console, 'debug' | 'warn' | 'error'>;
+  private drawing: WorkerChannel<ToDrawing, FromDrawing> | undefined;
+  private readonly runs = new Map<number, Run>();
+  private lastRun = 0;
 
   constructor(deps: PdfServiceDeps) {
     this.deps = deps;
@@ -71,23 +83,39 @@ export class PdfService {
     };
   }
 
-  /** Starts loading the PDF writer's code (once a run), so that it is ready when the drawing starts. */
-  loadWriter(): Promise<typeof import('./renderReport')> {
-    return import('./renderReport');
+  /** Starts the drawing thread, whose code loads once a run, so that it is ready when the drawing starts. */
+  startDrawing(): void {
+    try {
+      this.drawingThread();
+    } catch (error) {
+      // Told when the report is drawn.
+      this.log.warn('the drawing thread could not start', error);
+    }
   }
 
   /**
-   * The PDF writer of the story's report, with the fonts its texts need: made ready while the
-   * pictures are read.
+   * Draws the report on the drawing thread, each image handed over as soon as it is read, and gives
+   * the document. Fails with `BrokenPicture` when a picture of the story cannot be read.
    */
-  prepareWriter(story: Story, template: TemplateNumber, texts: ReportTexts): Promise<ReportWriter> {
-    return started(this.loadWriter().then(({ writerFor }) => writerFor(story, template, texts, this.deps.fonts)));
-  }
-
-  /** Draws the report with the writer once it is ready, each picture as it arrives. */
-  async render(writer: Promise<ReportWriter>, story: Story, template: TemplateNumber, images: ImageSet, texts: ReportTexts): Promise<RenderedReport> {
-    const { drawReport } = await this.loadWriter();
-    return drawReport(await writer, story, template, images, texts);
+  render(story: Story, template: TemplateNumber, images: ImageSet, texts: ReportTexts): Promise<RenderedReport> {
+    const drawing = this.drawingThread();
+    const id = (this.lastRun += 1);
+    const drawn = new Promise<RenderedReport>((resolve, reject) => this.runs.set(id, { drawn: resolve, failed: reject }));
+    const opened = readFonts(reportTextsOf(story, texts, template), this.deps.fonts).then((read) => {
+      const fonts = [...read];
+      drawing.post({ kind: 'report', id, story: copyStory(story), template, texts, fonts }, buffersOf(fonts.map(([, bytes]) => bytes)));
+    });
+    opened.catch((error: unknown) => this.settle(id, (run) => run.failed(error instanceof Error ? error : new Error(String(error)))));
+    // After the report's opening, each image as it arrives; a picture that cannot be read as none.
+    const handOver = (slot: ImageSlot, image: Promise<ReportImage | undefined>) =>
+      opened
+        .then(() => image.catch(() => undefined))
+        .then((arrived) => drawing.post({ kind: 'image', id, slot, image: arrived }, arrived ? buffersOf([arrived.jpeg]) : []))
+        .catch(() => undefined);
+    void handOver('icon', images.icon);
+    void handOver('map', images.map);
+    images.pictures.forEach((picture, position) => void handOver(position, picture));
+    return drawn;
   }
 
   /** Opens the reports' folder, creating it when it is missing, and gives its address. */
@@ -110,6 +138,28 @@ export class PdfService {
   async savePdfOnFs(parts: readonly Uint8Array[], name: string, folder = this.openPdfFolder()): Promise<string> {
     this.log.debug('savePdfOnFs');
     return this.deps.files.writeBytes(`${await folder}/${name}.pdf`, parts);
+  }
+
+  private drawingThread(): WorkerChannel<ToDrawing, FromDrawing> {
+    if (this.drawing) return this.drawing;
+    const drawing = this.deps.workers.reportDrawing();
+    drawing.listen(
+      (message) => this.settle(message.id, (run) => (message.kind === 'drawn' ? run.drawn(message.report) : run.failed(message.broken ? new BrokenPicture(message.message) : new Error(message.message)))),
+      (error) => {
+        // The thread is gone: its reports fail, and the next report starts a new one.
+        this.drawing = undefined;
+        for (const id of [...this.runs.keys()]) this.settle(id, (run) => run.failed(error));
+      },
+    );
+    this.drawing = drawing;
+    return drawing;
+  }
+
+  private settle(id: number, settle: (run: Run) => void): void {
+    const run = this.runs.get(id);
+    if (!run) return;
+    this.runs.delete(id);
+    settle(run);
   }
 
   /** The static map of the story's place when it can be had, else the placeholder. */

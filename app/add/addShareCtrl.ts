@@ -6,7 +6,7 @@ import type { Services } from '../Services';
 import { addressesOf, sessionContacts, type SessionContacts } from '../about/sessionContacts';
 import { whenIdle } from '../platform/idle';
 import { addShareServer } from './addShareServer';
-import { BrokenPicture } from './PdfService';
+import { BrokenPicture } from './reportChannel';
 import { getAmount, isTemplateNumber } from './pdfLayout';
 import { pdfFileStem } from './pdfName';
 import { prepareReportDate, reportDateText } from './reportDate';
@@ -174,8 +174,8 @@ export function addShareCtrl(services: Services, view: AddShareView, contacts: S
   /** Shows the overlay, then prepares the report; resolves once it is prepared or has failed. */
   function genereatePdfLoad(): Promise<void> {
     utilityService.showSpinner(t('generateMsgBox'));
-    // The writer's code arrives while the overlay shows; a failure shows when the drawing needs it.
-    PdfService.loadWriter().catch(() => undefined);
+    // The drawing thread's code arrives while the overlay shows; a failure shows when the drawing needs it.
+    PdfService.startDrawing();
     return new Promise((done) => setTimeout(() => void generatePdf().finally(done), PDF_START_DELAY_MS));
   }
 
@@ -185,8 +185,8 @@ export function addShareCtrl(services: Services, view: AddShareView, contacts: S
     saveInputInList();
     const template = state.template;
     const texts = { footer: t('footerPdf'), generatedOn: `${t('generateDatePdf')} ${reportDateText(new Date())}` };
-    // The pictures are asked for first: the writer is made, the folder opened and the pages drawn
-    // while the file store reads them.
+    // The pictures are asked for first: the folder is opened and the pages drawn, on the drawing
+    // thread, while the file store reads them.
     const images = PdfService.loadImageSet(story);
     try {
       if (!isTemplateNumber(template)) {
@@ -194,9 +194,8 @@ export function addShareCtrl(services: Services, view: AddShareView, contacts: S
         utilityService.hideSpinner();
         return;
       }
-      const writer = PdfService.prepareWriter(story, template, texts);
       const folder = PdfService.openPdfFolder();
-      const report = await PdfService.render(writer, story, template, images, texts);
+      const report = await PdfService.render(story, template, images, texts);
       const link = await savePdfOnFs(report.parts, pdfFileStem(story), folder);
       state.linkPdf = link;
       state.pdfSummary = reportSummaryText(report.pages, report.size);

@@ -5,9 +5,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { newStory, type PictureEntry, type Story } from '../Services/Story';
 import { jpegStreams, qpdfCheck, readReport, type ReadPage } from './pdfReadBack';
 import type { TemplateNumber } from './pdfLayout';
-import type { ImageSet, ReportTexts } from './pdfTemplates';
-import { drawReport, writerFor } from './renderReport';
-import type { FontFile, ReportImage } from './reportWriter';
+import { reportTextsOf, type ImageSet, type ReportTexts } from './pdfTemplates';
+import { drawReport } from './renderReport';
+import { readFonts, type FontFile } from './fontChoice';
+import { ReportWriter, type ReportImage } from './reportWriter';
 
 const root = resolve(__dirname, '../..');
 const bytesOf = (path: string) => new Uint8Array(readFileSync(resolve(root, path)));
@@ -52,7 +53,8 @@ function imagesFor(story: Story, picture: (index: number) => ReportImage = () =>
 }
 
 async function render(story: Story, template: TemplateNumber, images = imagesFor(story)) {
-  const { parts, size, pages } = await drawReport(await writerFor(story, template, TEXTS, fonts), story, template, images, TEXTS);
+  const writer = new ReportWriter(await readFonts(reportTextsOf(story, TEXTS, template), fonts));
+  const { parts, size, pages } = await drawReport(writer, story, template, images, TEXTS);
   const bytes = new Uint8Array(Buffer.concat(parts));
   expect(bytes.length).toBe(size);
   const check = await qpdfCheck(bytes);

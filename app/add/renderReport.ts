@@ -1,7 +1,7 @@
 import type { Story } from '../Services/Story';
 import type { TemplateNumber } from './pdfLayout';
-import { PDF_TEMPLATES, reportTextsOf, type ImageSet, type ReportTexts } from './pdfTemplates';
-import { ReportWriter, type FontSource } from './reportWriter';
+import { PDF_TEMPLATES, type ImageSet, type ReportTexts } from './pdfTemplates';
+import type { ReportWriter } from './reportWriter';
 
 export interface RenderedReport {
   /** The document's bytes in the parts it is put together from, the pictures' files among them. */
@@ -13,13 +13,8 @@ export interface RenderedReport {
 
 /*
  * The story's report in one of the three templates. This module, jsPDF with it, is loaded only
- * when a report is prepared.
+ * by the drawing thread, when a report is first prepared.
  */
-
-/** A document ready for the story's texts: the embedded fonts they need are read. */
-export function writerFor(story: Story, template: TemplateNumber, texts: ReportTexts, fonts: FontSource): Promise<ReportWriter> {
-  return ReportWriter.forTexts(reportTextsOf(story, texts, template), fonts);
-}
 
 /**
  * Draws the report, each picture as soon as it is read, and puts the document together. Fails

@@ -1,5 +1,5 @@
 import type { ResourcePort } from '../platform/resources';
-import type { FontFile, FontSource } from './reportWriter';
+import type { FontFile, FontSource } from './fontChoice';
 import dejaVuSans from '../../fonts/DejaVuSans.ttf?url';
 import dejaVuSansBold from '../../fonts/DejaVuSans-Bold.ttf?url';
 import notoSansJp from '../../fonts/NotoSansJP-Subset.ttf?url';

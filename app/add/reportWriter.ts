@@ -1,14 +1,7 @@
 import { jsPDF } from 'jspdf';
 import { bytesToBase64 } from '../utils/base64';
 import { jpegFrame, type JpegFrame } from '../utils/jpegFrame';
-
-export type FontStyle = 'normal' | 'bold' | 'italic';
-
-/** The embedded fonts, as named under `fonts/`. */
-export type FontFile = 'DejaVuSans.ttf' | 'DejaVuSans-Bold.ttf' | 'NotoSansJP-Subset.ttf';
-
-/** Reads the bytes of an embedded font. */
-export type FontSource = (file: FontFile) => Promise<Uint8Array>;
+import { EMBEDDED, fontFor, type FontFile, type FontStyle } from './fontChoice';
 
 /** A picture ready for the page: its JPEG file, embedded as it is, and its frame header. */
 export interface ReportImage extends JpegFrame {
@@ -80,55 +73,6 @@ function joinLines(lines: (string | Uint8Array)[]): Uint8Array[] {
 }
 
 /**
- * Texts that Helvetica's WinAnsi encoding can draw: tab and line breaks, printable ASCII, Latin-1
- * and the 27 characters WinAnsi puts in the place of control codes.
- */
-const WIN_ANSI = /^[\t\n\r\x20-\x7e\xa0-\xff€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ]*$/;
-
-/** Kana, CJK ideographs and symbols, full-width forms: what only the Japanese font covers. */
-const JAPANESE = /[\u3000-\u30ff\u31f0-\u31ff\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\uff00-\uffef]/u;
-
-interface FontChoice {
-  family: string;
-  style: FontStyle;
-  /** The embedded font it needs, if any. */
-  file?: FontFile;
-}
-
-const EMBEDDED: Record<FontFile, { family: string; style: FontStyle }> = {
-  'DejaVuSans.ttf': { family: 'DejaVuSans', style: 'normal' },
-  'DejaVuSans-Bold.ttf': { family: 'DejaVuSans', style: 'bold' },
-  'NotoSansJP-Subset.ttf': { family: 'NotoSansJP', style: 'normal' },
-};
-
-function embedded(file: FontFile): FontChoice {
-  return { ...EMBEDDED[file], file };
-}
-
-/**
- * Helvetica for every text it can draw, so that positions are measured in it; other text in an
- * embedded font that covers it: DejaVu Sans (Latin, Greek, Cyrillic; no italic face), or the
- * Japanese font, which has neither bold nor italic.
- */
-export function fontFor(text: string, style: FontStyle): FontChoice {
-  if (WIN_ANSI.test(text)) return { family: 'helvetica', style };
-  if (JAPANESE.test(text)) return embedded('NotoSansJP-Subset.ttf');
-  return embedded(style === 'bold' ? 'DejaVuSans-Bold.ttf' : 'DejaVuSans.ttf');
-}
-
-/** The embedded fonts that any of the texts needs, in a normal or bold face; Helvetica needs none. */
-export function fontsNeeded(texts: string[]): FontFile[] {
-  const needed = new Set<FontFile>();
-  for (const text of texts) {
-    for (const style of ['normal', 'bold'] as const) {
-      const { file } = fontFor(text, style);
-      if (file) needed.add(file);
-    }
-  }
-  return [...needed];
-}
-
-/**
  * An A4 document in millimetres, drawn by the report templates: texts at their baselines,
  * split to a width at jsPDF's line height of 1.15, lines of 0.1 mm, JPEG pictures.
  */
@@ -136,12 +80,6 @@ export class ReportWriter {
   private readonly doc: jsPDF;
   private readonly loaded: ReadonlySet<FontFile>;
   private style: FontStyle = 'normal';
-
-  /** A document that can draw the texts, the embedded fonts they need read at once. */
-  static async forTexts(texts: string[], source: FontSource): Promise<ReportWriter> {
-    const fonts = await Promise.all(fontsNeeded(texts).map(async (file) => [file, await source(file)] as const));
-    return new ReportWriter(new Map(fonts));
-  }
 
   constructor(fonts: ReadonlyMap<FontFile, Uint8Array> = new Map()) {
     // Deflating saves nothing on JPEG pictures (jsPDF leaves them as they are) and some 13 KB of

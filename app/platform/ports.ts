@@ -13,6 +13,7 @@ import type { MapsPort } from './maps';
 import type { RatingPort } from './rating';
 import type { SecretStore } from './secrets';
 import type { ResourcePort } from './resources';
+import type { WorkersPort } from './workers';
 
 /**
  * The app's view of everything outside it. Services and controllers depend on these interfaces
@@ -133,4 +134,5 @@ export interface Platform {
   secrets: SecretStore;
   resources: ResourcePort;
   fileOpener: FileOpenerPort;
+  workers: WorkersPort;
 }

@@ -19,6 +19,7 @@ import { documentStyleSheets, ionicOverlay } from './overlay';
 import { inAppReview } from './rating';
 import { secretStore } from './secrets';
 import { fetchResources } from './resources';
+import { browserWorkers } from './workers';
 
 /** The production platform over the app's persistent `store`: the session storage and Capacitor's plugins. */
 export function createPlatform(store: KeyValueStore & StoreLoading): Platform {
@@ -59,5 +60,6 @@ export function createPlatform(store: KeyValueStore & StoreLoading): Platform {
     secrets: secretStore(store),
     resources: fetchResources(),
     fileOpener: capacitorFileOpener(),
+    workers: browserWorkers(),
   };
 }

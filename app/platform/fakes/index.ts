@@ -25,6 +25,7 @@ import { RecordingMail } from './mail';
 import { FakeMaps } from './maps';
 import { FakeResources } from './resources';
 import { FakeDrawing } from './drawing';
+import { InProcessWorkers } from './workers';
 
 export { RecordingAnalytics } from './analytics';
 export { RecordingBrowser } from './browser';
@@ -38,6 +39,7 @@ export { FakeMap, FakeMaps } from './maps';
 export { RecordingFileOpener } from './fileOpener';
 export { FakeResources } from './resources';
 export { FakeDrawing, FakeSurface } from './drawing';
+export { InProcessWorkers } from './workers';
 
 /**
  * A Map-backed store; `full` makes every write throw as a full `localStorage` does.
@@ -158,6 +160,7 @@ export interface FakePlatform extends Platform {
   secrets: MemorySecrets;
   resources: FakeResources;
   fileOpener: RecordingFileOpener;
+  workers: InProcessWorkers;
 }
 
 export function fakePlatform(
@@ -219,6 +222,7 @@ export function fakePlatform(
     secrets: new MemorySecrets(),
     resources: new FakeResources(),
     fileOpener: new RecordingFileOpener(),
+    workers: new InProcessWorkers(),
   };
   return platform;
 }

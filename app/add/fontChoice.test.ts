@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fontFor } from './reportWriter';
+import { fontFor } from './fontChoice';
 
 describe('the font of a text', () => {
   it.each([

@@ -8,8 +8,11 @@ export interface LoadedImage {
 
 /** Image loading, a 2-D drawing surface and JPEG encoding. */
 export interface ImagesPort {
-  /** Gets ready for pictures about to come (a screen that adds them has opened), so that the first does not wait. */
-  prepare(): void;
+  /**
+   * Gets ready to encode pictures about to come, at about this size (a screen that adds them has
+   * opened), so that the first does not wait.
+   */
+  prepare(width: number, height: number): void;
   /** Loads a picture from an address an `<img>` can show. */
   load(src: string): Promise<LoadedImage>;
   /**

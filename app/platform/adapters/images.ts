@@ -1,6 +1,8 @@
 import type { ImagesPort, LoadedImage } from '../images';
 import { bytesToBase64 } from '../../utils/base64';
 import type { JpegDone, JpegJob } from './jpegWorker';
+
+type EncodeJob = Extract<JpegJob, { picture: unknown }>;
 import { jpegFrame, jpegOrientation } from '../../utils/jpegFrame';
 import { drawOpaque } from './opaqueDrawing';
 import { recentFiles } from './recentFiles';
@@ -36,7 +38,7 @@ async function uprightJpegSize(bytes: Blob): Promise<LoadedImage | undefined> {
 }
 
 interface Waiting {
-  job: JpegJob;
+  job: EncodeJob;
   resolve: (jpeg: Blob) => void;
   reject: (error: Error) => void;
 }
@@ -54,7 +56,7 @@ function onCanvas(picture: CanvasImageSource, width: number, height: number, qua
 }
 
 /** A job done on the page's thread, where no worker can run. */
-async function onPage({ picture, width, height, quality }: JpegJob): Promise<Blob> {
+async function onPage({ picture, width, height, quality }: EncodeJob): Promise<Blob> {
   const decoded = picture instanceof Blob ? await createImageBitmap(picture) : picture;
   try {
     return await onCanvas(decoded, width, height, quality);
@@ -63,23 +65,29 @@ async function onPage({ picture, width, height, quality }: JpegJob): Promise<Blo
   }
 }
 
-/** The encoding workers, started when pictures are about to come; a job waits for a free one. */
+/**
+ * Jobs a worker is given ahead, so that it goes on to the next without waiting for the page, which
+ * may be busy drawing; each worker still decodes one picture at a time.
+ */
+const JOBS_AHEAD = 2;
+
+/** The encoding workers, started when pictures are about to come; a job waits for a worker with room. */
 function jpegWorkers() {
   let started = false;
-  let alive = 0;
-  const free: Worker[] = [];
   const queue: Waiting[] = [];
-  const busy = new Map<Worker, Waiting>();
+  /** Each worker's jobs, in the order it does them. */
+  const given = new Map<Worker, Waiting[]>();
 
   function dispatch(): void {
-    if (started && alive === 0) {
+    if (started && given.size === 0) {
       for (const waiting of queue.splice(0)) onPage(waiting.job).then(waiting.resolve, waiting.reject);
       return;
     }
-    while (free.length > 0 && queue.length > 0) {
-      const worker = free.pop() as Worker;
+    while (queue.length > 0) {
+      const [worker, jobs] = [...given].reduce((least, next) => (next[1].length < least[1].length ? next : least));
+      if (jobs.length >= JOBS_AHEAD) return;
       const next = queue.shift() as Waiting;
-      busy.set(worker, next);
+      jobs.push(next);
       // A decoded picture is copied, not given over, so that the job can go elsewhere should this worker fail.
       worker.postMessage(next.job);
     }
@@ -88,37 +96,35 @@ function jpegWorkers() {
   function settle(job: Waiting | undefined, data: JpegDone): void {
     if (!job) return;
     if (job.job.picture instanceof ImageBitmap) job.job.picture.close();
-    if (data.jpeg) job.resolve(data.jpeg);
-    else job.reject(new Error(data.error ?? 'the picture could not be encoded'));
+    if (data.jpeg) {
+      if (data.dataUrl) recentFiles.shownAt(data.jpeg, data.dataUrl);
+      job.resolve(data.jpeg);
+    } else job.reject(new Error(data.error ?? 'the picture could not be encoded'));
   }
 
-  function start(): void {
+  /** Starts the workers, each with a surface of the given size made ahead, if one is given. */
+  function start(width?: number, height?: number): void {
     if (started) return;
     started = true;
-    alive = encoderCount();
-    for (let count = 0; count < alive; count += 1) {
+    for (let count = encoderCount(); count > 0; count -= 1) {
       const worker = new Worker(new URL('./jpegWorker.ts', import.meta.url), { type: 'module' });
+      if (width !== undefined && height !== undefined) worker.postMessage({ prepare: { width, height } } satisfies JpegJob);
+      const jobs: Waiting[] = [];
       worker.onmessage = ({ data }: MessageEvent<JpegDone>) => {
-        const job = busy.get(worker);
-        busy.delete(worker);
-        free.push(worker);
+        const job = jobs.shift();
         dispatch();
         settle(job, data);
       };
-      // A worker that cannot run (its code did not load) is let go; its job goes to another, or
+      // A worker that cannot run (its code did not load) is let go; its jobs go to the others, or
       // to the page once none is left.
       worker.onerror = (event) => {
         event.preventDefault();
-        const job = busy.get(worker);
-        busy.delete(worker);
-        const idle = free.indexOf(worker);
-        if (idle >= 0) free.splice(idle, 1);
+        given.delete(worker);
         worker.terminate();
-        alive -= 1;
-        if (job) queue.unshift(job);
+        queue.unshift(...jobs);
         dispatch();
       };
-      free.push(worker);
+      given.set(worker, jobs);
     }
   }
 
@@ -152,7 +158,7 @@ export function browserImages(): ImagesPort {
   }
 
   return {
-    prepare: workers.start,
+    prepare: (width, height) => workers.start(width, height),
     async load(src) {
       const bytes = recentFiles.bytesAt(src);
       if (bytes !== undefined) {

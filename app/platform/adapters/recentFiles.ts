@@ -20,11 +20,13 @@ interface Kept {
 const KEPT = 64;
 const recent = new Map<string, Kept>();
 const bytesOfUrl = new Map<string, Blob>();
+/** Data URLs that show bytes as they are, made where making them costs the page nothing (a worker). */
+const dataUrls = new WeakMap<Blob, string>();
 
 function release(kept: Kept | undefined): void {
   if (kept?.url === undefined) return;
   bytesOfUrl.delete(kept.url);
-  URL.revokeObjectURL(kept.url);
+  if (kept.url.startsWith('blob:')) URL.revokeObjectURL(kept.url);
 }
 
 /** Keeps a file, letting go of the oldest one written; a file held here alone is never let go. */
@@ -49,13 +51,20 @@ export const recentFiles = {
   get(location: string): { content: FileContent; written: boolean } | undefined {
     return recent.get(location);
   },
-  /** What an `<img>` shows for a kept file: a data URL for base64 text, an object URL for bytes. */
+  /** Bytes that a data URL already made shows, should they be kept here. */
+  shownAt(bytes: Blob, dataUrl: string): void {
+    dataUrls.set(bytes, dataUrl);
+  },
+  /**
+   * What an `<img>` shows for a kept file: a data URL for base64 text and for bytes that came with
+   * one, an object URL for other bytes (registering one holds the page a moment).
+   */
   displayUrl(location: string): string | undefined {
     const kept = recent.get(location);
     if (kept === undefined) return undefined;
     if (typeof kept.content === 'string') return `data:image/jpeg;base64,${kept.content}`;
     if (kept.url === undefined) {
-      kept.url = URL.createObjectURL(kept.content);
+      kept.url = dataUrls.get(kept.content) ?? URL.createObjectURL(kept.content);
       bytesOfUrl.set(kept.url, kept.content);
     }
     return kept.url;

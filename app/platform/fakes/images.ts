@@ -2,10 +2,10 @@ import type { ImagesPort, LoadedImage } from '../images';
 
 /**
  * Reads a picture's size from a "fake-src:WIDTHxHEIGHT" address and "encodes" a thumbnail as
- * "thumb:WIDTHxHEIGHT". With `holdLoads` set, loads wait until `release()`.
+ * "thumb:WIDTHxHEIGHT". With `holdEncodes` set, encodings wait until `release()`.
  */
 export class FakeImages implements ImagesPort {
-  holdLoads = false;
+  holdEncodes = false;
   private readonly held: (() => void)[] = [];
 
   prepare(): void {
@@ -13,13 +13,13 @@ export class FakeImages implements ImagesPort {
   }
 
   async load(src: string): Promise<LoadedImage> {
-    if (this.holdLoads) await new Promise<void>((resume) => this.held.push(resume));
     const size = /^fake-src:(\d+)x(\d+)$/.exec(src);
     if (!size) throw new Error(`not a picture: ${src}`);
     return { width: Number(size[1]), height: Number(size[2]) };
   }
 
   async encodeJpeg(_image: LoadedImage, width: number, height: number): Promise<string> {
+    if (this.holdEncodes) await new Promise<void>((resume) => this.held.push(resume));
     return `thumb:${width}x${height}`;
   }
 
@@ -28,7 +28,7 @@ export class FakeImages implements ImagesPort {
   }
 
   release(): void {
-    this.holdLoads = false;
+    this.holdEncodes = false;
     for (const resume of this.held.splice(0)) resume();
   }
 }

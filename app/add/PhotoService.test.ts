@@ -150,7 +150,7 @@ describe('PhotoService adding pictures', () => {
   it('covers a gallery choice of three with the spinner, counting the pictures that arrived, until the last thumbnail is written', async () => {
     const { service, screen, camera, images, overlay } = setup();
     camera.next = ['1280x720', '540x720', '1280x720'];
-    images.holdLoads = true;
+    images.holdEncodes = true;
     const shown: string[] = [];
     const showLoading = overlay.showLoading.bind(overlay);
     overlay.showLoading = (options) => {
@@ -195,7 +195,7 @@ describe('PhotoService adding pictures', () => {
   it('keeps every thumbnail and ratio on its own picture when the list is reordered meanwhile', async () => {
     const { service, screen, camera, images, files } = setup();
     camera.next = ['1280x720', '540x720', '800x600'];
-    images.holdLoads = true;
+    images.holdEncodes = true;
     const saving = service.storeMultiplePhoto(screen);
     await settle();
     const [first, second, third] = screen.story.urlDescMini.map((entry) => entry.url);
@@ -364,7 +364,7 @@ describe('PhotoService deleting files', () => {
   it('removes the files of an entry deleted while its thumbnail was being made', async () => {
     const { service, screen, camera, images, files, overlay } = setup();
     camera.next = ['1280x720'];
-    images.holdLoads = true;
+    images.holdEncodes = true;
     const saving = service.takePhoto(screen);
     await settle();
     // Deleted as the photo editor does: the thumbnail name is still empty, so no file goes.

@@ -49,7 +49,7 @@ const CAMERA_REQUEST: PictureRequest = {
  * Pictures decoded for their thumbnails at the same time: enough to keep every decoder busy while a
  * finished one is taken up, few enough that a large choice does not hold every decoded picture.
  */
-const PICTURES_AT_ONCE = 6;
+const PICTURES_AT_ONCE = 8;
 
 /** Thumbnails are half the picture's size. */
 const THUMBNAIL_COMPRESSION = 2;
@@ -124,7 +124,7 @@ export class PhotoService {
 
   /** A screen that adds pictures has opened: what makes their thumbnails gets ready. */
   prepare(): void {
-    this.images.prepare();
+    this.images.prepare(PICTURE.PICTURE_CAMERA_WIDTH / THUMBNAIL_COMPRESSION, PICTURE.PICTURE_CAMERA_HEIGHT / THUMBNAIL_COMPRESSION);
   }
 
   /** Keeps the storage root of this run in the session store, where every screen reads it. */
@@ -217,12 +217,14 @@ export class PhotoService {
     // The picture is written while it decodes and while its row and thumbnail are made: the file
     // system shows and reads a file being written. `successPhoto` waits for the write.
     const moved = this.files.move(file, location);
-    const thumbnail = this.thumbnailOf(location, THUMBNAIL_COMPRESSION);
+    const { loaded, made } = this.thumbnailOf(location, THUMBNAIL_COMPRESSION);
     // A failure is met where it is awaited, not as an unhandled rejection meanwhile.
     moved.catch(() => undefined);
-    thumbnail.catch(() => undefined);
+    made.catch(() => undefined);
+    // The row is drawn once its thumbnail is being made, not before: drawing it holds the page.
+    await loaded.catch(() => undefined);
     await turn?.wait;
-    await this.successPhoto(screen, location, turn, thumbnail, moved);
+    await this.successPhoto(screen, location, turn, made, moved);
   }
 
   /**
@@ -263,20 +265,31 @@ export class PhotoService {
     // The folder is looked up while the thumbnail is made.
     const folder = this.resolvePictureFolder();
     folder.catch(() => undefined);
-    const { image, thumbnail } = await (made ?? this.thumbnailOf(fullLocation, compression));
+    const { image, thumbnail } = await (made ?? this.thumbnailOf(fullLocation, compression).made);
     const listed = this.listedEntry(screen, entry);
     if (!listed) return this.dropDeletedEntry(entry);
     listed.ratio = image.height / image.width;
     await this.backupThumbnail(screen, entry, thumbnail, folder);
   }
 
-  /** A picture loaded and its thumbnail encoded, `compression` times smaller, a few pictures at a time. */
-  private thumbnailOf(fullLocation: string, compression: number): Promise<Thumbnail> {
-    return this.decoding(async () => {
-      const image = await this.loadPicture(fullLocation);
-      const thumbnail = await this.images.encodeJpegFile(image, Math.floor(image.width / compression), Math.floor(image.height / compression));
-      return { image, thumbnail };
+  /**
+   * A picture loaded and its thumbnail encoded, `compression` times smaller, a few pictures at a
+   * time: `loaded` settles as the encoding begins, `made` once it is done.
+   */
+  private thumbnailOf(fullLocation: string, compression: number): { loaded: Promise<unknown>; made: Promise<Thumbnail> } {
+    let begun!: (image: LoadedImage) => void;
+    let failed!: (error: unknown) => void;
+    const loaded = new Promise<LoadedImage>((resolve, reject) => ((begun = resolve), (failed = reject)));
+    const made = this.decoding(async () => {
+      const image = await this.loadPicture(fullLocation).catch((error: unknown) => {
+        failed(error);
+        throw error;
+      });
+      const thumbnail = this.images.encodeJpegFile(image, Math.floor(image.width / compression), Math.floor(image.height / compression));
+      begun(image);
+      return { image, thumbnail: await thumbnail };
     });
+    return { loaded, made };
   }
 
   /**

@@ -76,6 +76,20 @@ describeEachBackend((backend) => {
   afterAll(() => server.close());
 
   describe('a report rendered by the server', () => {
+    it("gives the milliseconds of its steps, the render thread's own apart from the hand-over", async () => {
+      const body = await reportRequest(ann, pictures.map((p) => p.filename));
+      const answer = await fetch(`${server.url}/api/pdf/mivra_grid_1?${QUERY}`, {
+        method: 'POST',
+        headers: { Authorization: `Session ${ann.token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      expect(answer.status).toBe(200);
+      const steps = (answer.headers.get('server-timing') ?? '').split(', ').map((step) => /^(\w+);dur=([\d.]+)$/.exec(step));
+      expect(steps.map((step) => step?.[1])).toEqual(['read', 'handover', 'render', 'store']);
+      // Drawing the pictures and their texts takes the thread a measurable time.
+      expect(Number(steps[2]![2])).toBeGreaterThan(0);
+    });
+
     it.each([1, 2, 3])('layout mivra_grid_%i is stored, public under its link, and holds the logo, the pictures and the texts', async (layout) => {
       const body = await reportRequest(ann, pictures.map((p) => p.filename));
       const answer = await ann.json('POST', `/api/pdf/mivra_grid_${layout}?${QUERY.replace('A4', 'Letter')}`, body);

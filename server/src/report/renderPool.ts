@@ -27,8 +27,11 @@ export interface RenderPool {
    * and the queue are full, or when the reports already admitted hold too many bytes.
    */
   reserve(bytes: number): Reservation;
-  /** The report as PDF, rendered on a thread of its own; HttpError 413 or 503 when it cannot be. */
-  render(input: ReportInput): Promise<Buffer>;
+  /**
+   * The report as PDF, rendered on a thread of its own, and the milliseconds the thread took
+   * (the rest is the wait for a thread and the hand-over); HttpError 413 or 503 when it cannot be.
+   */
+  render(input: ReportInput): Promise<{ pdf: Buffer; renderMs: number }>;
   close(): Promise<void>;
 }
 
@@ -87,7 +90,7 @@ export function renderPool(settings: RenderSettings): RenderPool {
       };
     },
     async render(input) {
-      const job: RenderJob = { input, started: new SharedArrayBuffer(4) };
+      const job: RenderJob = { input, started: new SharedArrayBuffer(4), took: new SharedArrayBuffer(8) };
       const budget = new AbortController();
       // The budget runs from the moment a thread takes the report, not while it waits in the queue.
       let timer: NodeJS.Timeout | undefined;
@@ -116,7 +119,7 @@ export function renderPool(settings: RenderSettings): RenderPool {
       if (!(outcome instanceof Uint8Array)) {
         throw new HttpError(413, `The report would have more than ${outcome.tooManyPages} pages; split it into smaller reports.`);
       }
-      return Buffer.from(outcome.buffer, outcome.byteOffset, outcome.byteLength);
+      return { pdf: Buffer.from(outcome.buffer, outcome.byteOffset, outcome.byteLength), renderMs: new Float64Array(job.took)[0]! };
     },
     close: () => pool.close({ force: true }),
   };

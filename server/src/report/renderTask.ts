@@ -12,10 +12,13 @@ export interface RenderJob {
   input: ReportInput;
   /** Set to 1 when the render begins, so that its time budget starts then, not while it waits. */
   started: SharedArrayBuffer;
+  /** The milliseconds the thread took to render the report, written as it ends (one Float64). */
+  took: SharedArrayBuffer;
 }
 
 /** Runs in a render thread: one report, answered as PDF bytes moved back to the caller. */
-export async function renderTask({ input, started }: RenderJob): Promise<RenderOutcome> {
+export async function renderTask({ input, started, took }: RenderJob): Promise<RenderOutcome> {
+  const began = performance.now();
   const flag = new Int32Array(started);
   Atomics.store(flag, 0, 1);
   Atomics.notify(flag, 0);
@@ -25,5 +28,7 @@ export async function renderTask({ input, started }: RenderJob): Promise<RenderO
   } catch (error) {
     if (error instanceof TooManyPagesError) return { tooManyPages: error.maxPages };
     throw error;
+  } finally {
+    new Float64Array(took)[0] = performance.now() - began;
   }
 }

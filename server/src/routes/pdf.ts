@@ -19,9 +19,15 @@ function stepTimes() {
   const durations: Record<string, number> = {};
   let last = performance.now();
   return {
-    end(step: string): void {
+    /** Ends a step; with `lastPart`, the step is split into two, the second taking that many milliseconds. */
+    end(step: string, lastPart?: { step: string; ms: number }): void {
       const now = performance.now();
-      durations[step] = now - last;
+      if (lastPart) {
+        durations[step] = Math.max(0, now - last - lastPart.ms);
+        durations[lastPart.step] = lastPart.ms;
+      } else {
+        durations[step] = now - last;
+      }
       last = now;
     },
     durations: () => Object.fromEntries(Object.entries(durations).map(([step, ms]) => [`${step}Ms`, Math.round(ms)])),
@@ -67,8 +73,10 @@ export async function pdfRoutes(app: FastifyInstance, { files, renders, limits }
           place = renders.reserve(bytes);
         });
         steps.end('read');
-        pdf = await renders.render(input);
-        steps.end('render');
+        const rendered = await renders.render(input);
+        pdf = rendered.pdf;
+        // Waiting for a thread and handing the report over, then the thread's own render.
+        steps.end('handover', { step: 'render', ms: rendered.renderMs });
       } finally {
         place?.release();
       }

@@ -46,10 +46,11 @@ const CAMERA_REQUEST: PictureRequest = {
 };
 
 /**
- * Pictures decoded for their thumbnails at the same time: enough to keep every decoder busy while a
- * finished one is taken up, few enough that a large choice does not hold every decoded picture.
+ * Pictures decoded for their thumbnails at the same time: enough to keep every decoder busy while
+ * the page takes up finished ones, few enough that a large choice does not hold every decoded
+ * picture (a phone decodes each into about 4 MB).
  */
-const PICTURES_AT_ONCE = 8;
+const PICTURES_AT_ONCE = 10;
 
 /** Thumbnails are half the picture's size. */
 const THUMBNAIL_COMPRESSION = 2;
@@ -363,7 +364,7 @@ export class PhotoService {
   }
 
   private async loadPicture(fullLocation: string): Promise<LoadedImage> {
-    return this.images.load(await this.files.displayUrl(fullLocation));
+    return this.images.load(await this.files.pictureSource(fullLocation));
   }
 
   private photosLeft(screen: PictureScreen): number {

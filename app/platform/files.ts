@@ -41,4 +41,9 @@ export interface FileSystemPort {
    * app's own resources) is returned as it is.
    */
   displayUrl(location: string): Promise<string>;
+  /**
+   * What `ImagesPort.load` loads a picture from: its bytes where this run holds them, which need no
+   * address made for them, else what `displayUrl` gives.
+   */
+  pictureSource(location: string): Promise<string | Blob>;
 }

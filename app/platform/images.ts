@@ -13,8 +13,8 @@ export interface ImagesPort {
    * opened), so that the first does not wait.
    */
   prepare(width: number, height: number): void;
-  /** Loads a picture from an address an `<img>` can show. */
-  load(src: string): Promise<LoadedImage>;
+  /** Loads a picture from an address an `<img>` can show, or from its bytes (`FileSystemPort.pictureSource`). */
+  load(src: string | Blob): Promise<LoadedImage>;
   /**
    * Draws the whole picture scaled onto a fresh surface of whole pixels and encodes it as JPEG,
    * as base64 text. Without a quality the encoder's default applies.

@@ -66,8 +66,7 @@ export function capacitorCamera(images: ImagesPort): CameraPort {
         recentFiles.remember(location, jpeg, false);
         return location;
       }
-      recentFiles.remember(location, file, false);
-      const picture = await images.load(recentFiles.displayUrl(location) as string);
+      const picture = await images.load(file);
       const size = fitInBox(picture.width, picture.height, request.targetWidth, request.targetHeight);
       const scaled = await images.encodeJpegFile(picture, size.width, size.height, request.quality);
       if (scaled instanceof Blob) uprightSizes.set(scaled, size);

@@ -93,9 +93,13 @@ export function capacitorFiles(): FileSystemPort {
     }
   }
 
-  /** Writes content this run holds; it is shown from memory until it is in the store. */
+  /**
+   * Writes content this run holds; it is shown from memory until it is in the store. The write
+   * begins after what the page does now (showing the file, most often), which it would hold back.
+   */
   async function writeHeld(location: string, content: FileContent, removed?: string): Promise<string> {
     try {
+      await new Promise((resolve) => setTimeout(resolve, 0));
       const uri = await store(location, content, removed);
       recentFiles.written(location);
       return uri;
@@ -181,6 +185,11 @@ export function capacitorFiles(): FileSystemPort {
       const kept = recentFiles.get(location);
       recentFiles.forget(location);
       if (kept?.written !== false) await Filesystem.deleteFile({ path: location });
+    },
+    async pictureSource(location) {
+      const kept = Capacitor.isNativePlatform() ? undefined : recentFiles.get(location);
+      if (kept !== undefined && kept.content instanceof Blob) return kept.content;
+      return this.displayUrl(location);
     },
     async displayUrl(location) {
       if (isRelative(location)) return location;

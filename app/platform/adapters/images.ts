@@ -160,7 +160,7 @@ export function browserImages(): ImagesPort {
   return {
     prepare: (width, height) => workers.start(width, height),
     async load(src) {
-      const bytes = recentFiles.bytesAt(src);
+      const bytes = typeof src === 'string' ? recentFiles.bytesAt(src) : src;
       if (bytes !== undefined) {
         workers.start();
         const upright = uprightSizes.get(bytes) ?? (await uprightJpegSize(bytes));
@@ -170,7 +170,7 @@ export function browserImages(): ImagesPort {
         return image;
       }
       const element = new Image();
-      element.src = src;
+      element.src = src as string;
       await element.decode();
       const image: LoadedImage = { width: element.naturalWidth, height: element.naturalHeight };
       sources.set(image, element);

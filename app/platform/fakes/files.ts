@@ -108,6 +108,10 @@ export class MemoryFileSystem implements FileSystemPort {
     return `fake-src:${content}`;
   }
 
+  pictureSource(location: string): Promise<string> {
+    return this.displayUrl(location);
+  }
+
   /** Names of the files directly in a folder, sorted. */
   namesIn(folder: string): string[] {
     return [...this.files.keys()].filter((file) => folderOf(file) === folder).map((file) => file.slice(folder.length + 1)).sort();

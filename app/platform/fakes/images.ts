@@ -12,8 +12,8 @@ export class FakeImages implements ImagesPort {
     // Nothing to get ready in memory.
   }
 
-  async load(src: string): Promise<LoadedImage> {
-    const size = /^fake-src:(\d+)x(\d+)$/.exec(src);
+  async load(src: string | Blob): Promise<LoadedImage> {
+    const size = typeof src === 'string' ? /^fake-src:(\d+)x(\d+)$/.exec(src) : null;
     if (!size) throw new Error(`not a picture: ${src}`);
     return { width: Number(size[1]), height: Number(size[2]) };
   }

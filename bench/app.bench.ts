@@ -11,7 +11,8 @@
 //   - going back to the list from the grid tab;
 //   - one search keystroke until the rows are laid out; its floor: `includes` over the texts;
 //   - scrolling 5000 rows to the end, and the grid's 2500 lines of two cards; its floors: laying
-//     out 5000 plain rows at once, and the longest frame of scrolling those the same way;
+//     out 5000 plain rows at once, and the longest frame of scrolling those the same way, in a
+//     blank page of the same browser;
 //   - the JavaScript the first screen loads, compressed.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -322,49 +323,59 @@ async function keystrokes(page: Page): Promise<{ times: number[]; floors: number
   return { times, floors };
 }
 
+/** In a page: scrolls `list` to its end a screen a frame, as a fling does. */
+const FLING = `async (list) => {
+  const begin = performance.now();
+  let last = begin;
+  let longestFrame = 0;
+  let elements = 0;
+  while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+    list.scrollTop += list.clientHeight;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const now = performance.now();
+    longestFrame = Math.max(longestFrame, now - last);
+    last = now;
+    elements = Math.max(elements, document.getElementsByTagName('*').length);
+  }
+  return { total: performance.now() - begin, longestFrame, elements };
+}`;
+
+type Fling = { total: number; longestFrame: number; elements: number };
+
 /**
- * Scrolls the list shown to its end a screen a frame, as a fling does; lays out 5000 plain rows;
- * and scrolls those plain rows to their end the same way, whose longest frame is what the machine
- * itself gives such a fling at that moment.
+ * Scrolls the list shown to its end a screen a frame, as a fling does; then, as its floor, lays
+ * out 5000 plain rows and scrolls them to their end the same way, in a blank page of the same
+ * browser: what the machine itself gives such a fling at that moment. (Measured in the app's own
+ * page, the floor paid for what the app had left to do, its garbage and its thumbnails, and came
+ * out slower than the app.)
  */
 async function scrollToEnd(
   page: Page,
 ): Promise<{ total: number; longestFrame: number; longTasks: number; elements: number; floor: number; plainLongestFrame: number }> {
-  return page.evaluate(async () => {
-    const fling = async (list: HTMLElement) => {
-      const begin = performance.now();
-      let last = begin;
-      let longestFrame = 0;
-      let elements = 0;
-      while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
-        list.scrollTop += list.clientHeight;
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        const now = performance.now();
-        longestFrame = Math.max(longestFrame, now - last);
-        last = now;
-        elements = Math.max(elements, document.getElementsByTagName('*').length);
+  const tasksBefore = await page.evaluate(() => window.__bench.longTasks.length);
+  const shown = (await page.evaluate(`(${FLING})(document.querySelector('ion-tabs .ion-page:not(.ion-page-hidden) .story-rows'))`)) as Fling;
+  const longTasks = (await page.evaluate(() => window.__bench.longTasks.length)) - tasksBefore;
+  const blank = await page.context().newPage();
+  try {
+    const plain = (await blank.evaluate(`(async () => {
+      const plain = document.createElement('div');
+      plain.style.cssText = 'position: fixed; inset: 0; overflow-y: auto; background: #fff';
+      const layoutBegin = performance.now();
+      for (let index = 0; index < 5000; index += 1) {
+        const row = document.createElement('div');
+        row.style.height = '141px';
+        row.textContent = 'Site visit ' + index;
+        plain.append(row);
       }
-      return { total: performance.now() - begin, longestFrame, elements };
-    };
-    const tasksBefore = window.__bench.longTasks.length;
-    const shown = await fling(document.querySelector('ion-tabs .ion-page:not(.ion-page-hidden) .story-rows') as HTMLElement);
-    const longTasks = window.__bench.longTasks.length - tasksBefore;
-    const plain = document.createElement('div');
-    plain.style.cssText = 'position: fixed; inset: 0; overflow-y: auto; z-index: 99999; background: #fff';
-    const layoutBegin = performance.now();
-    for (let index = 0; index < 5000; index += 1) {
-      const row = document.createElement('div');
-      row.style.height = '141px';
-      row.textContent = `Site visit ${index}`;
-      plain.append(row);
-    }
-    document.body.append(plain);
-    void plain.offsetHeight;
-    const floor = performance.now() - layoutBegin;
-    const plainFling = await fling(plain);
-    plain.remove();
-    return { ...shown, longTasks, floor, plainLongestFrame: plainFling.longestFrame };
-  });
+      document.body.append(plain);
+      void plain.offsetHeight;
+      const floor = performance.now() - layoutBegin;
+      return { floor, fling: await (${FLING})(plain) };
+    })()`)) as { floor: number; fling: Fling };
+    return { ...shown, longTasks, floor: plain.floor, plainLongestFrame: plain.fling.longestFrame };
+  } finally {
+    await blank.close();
+  }
 }
 
 /** The gzip size of each script the first screen loaded, from the copies the build wrote. */

@@ -99,6 +99,54 @@ function ionicElementsPerUse(): Plugin {
 }
 
 /**
+ * `ionicons/icons` is one module of every icon: each icon the app draws anywhere would come with the
+ * first screen that draws one. Here each imported icon is a module of its own, which comes with the
+ * screens that draw it.
+ */
+function iconsPerUse(): Plugin {
+  const prefix = '\0ionicon:';
+  const iconImport = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+  let icons: Map<string, string> | undefined;
+  function iconText(name: string): string {
+    if (!icons) {
+      const source = readFileSync(createRequire(import.meta.url).resolve('ionicons/icons'), 'utf8');
+      icons = new Map([...source.matchAll(/^(?:export const |exports\.)(\w+) = ("[^"]*")/gm)].map(([, icon, text]) => [icon, text]));
+    }
+    const text = icons.get(name);
+    if (text === undefined) throw new Error(`ionicons has no icon ${name}`);
+    return text;
+  }
+  return {
+    name: 'mivra-icons-per-use',
+    enforce: 'pre',
+    resolveId(source) {
+      return source.startsWith(prefix) ? source : null;
+    },
+    load(id) {
+      return id.startsWith(prefix) ? `export default ${iconText(id.slice(prefix.length))};` : null;
+    },
+    transform: {
+      order: 'post',
+      handler(code, id) {
+        if (id.includes('/node_modules/') || !code.includes('ionicons/icons')) return null;
+        const rewritten = code.replace(iconImport, (_, names: string) =>
+          names
+            .split(',')
+            .map((specifier) => specifier.trim())
+            .filter((specifier) => specifier !== '')
+            .map((specifier) => {
+              const [icon, local = icon] = specifier.split(/\s+as\s+/);
+              return `import ${local} from '${prefix}${icon}';`;
+            })
+            .join('\n'),
+        );
+        return rewritten === code ? null : { code: rewritten, map: null };
+      },
+    },
+  };
+}
+
+/**
  * The modules that the story list's screens (the frame, its tab bar and the list) import and a
  * start does not: they come in one file when the list is first shown, rather than in the many
  * small shared files that splitting them by use would make. Imports are followed from module to
@@ -207,7 +255,7 @@ function offlineApp() {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [vue(), ionicElementsPerUse(), listScreen.plugin, appImages(), offlineApp(), precompressed()],
+  plugins: [vue(), ionicElementsPerUse(), iconsPerUse(), listScreen.plugin, appImages(), offlineApp(), precompressed()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

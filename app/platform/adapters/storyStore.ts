@@ -3,7 +3,6 @@ import { Capacitor } from '@capacitor/core';
 import type { DurableBackend } from '../durableBackend';
 import { DurableStore, openDurableStore } from './durableStore';
 import { openIndexedDbBackend } from './indexedDbBackend';
-import { openSqliteBackend } from './sqliteBackend';
 
 const DATABASE = 'mivra';
 export const STORE_OPEN_MEASURE = 'mivra-store-open';
@@ -28,11 +27,11 @@ function flushWhenLeft(store: DurableStore): void {
 
 /**
  * On a phone, the records live in a SQLite database among the app's own files, which the system
- * does not clear under storage pressure as it may the web view's storage. The plugin is loaded
- * only here, so that a browser never downloads it.
+ * does not clear under storage pressure as it may the web view's storage. The plugin and the
+ * store over it are loaded only here, so that a browser never downloads them.
  */
 async function openPhoneStore(): Promise<DurableStore> {
-  const { openSqlitePluginConnection } = await import('./sqlitePlugin');
+  const [{ openSqlitePluginConnection }, { openSqliteBackend }] = await Promise.all([import('./sqlitePlugin'), import('./sqliteBackend')]);
   const backend = await openSqliteBackend(await openSqlitePluginConnection(DATABASE));
   // Where an earlier build, or a start whose database could not be opened, kept the records in the
   // web view's IndexedDB, they are taken over from there.

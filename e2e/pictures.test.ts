@@ -131,6 +131,24 @@ describe('pictures from the file chooser', () => {
     await context.close();
   });
 
+  it('are saved with their thumbnails encoded on the page when the encoding workers cannot run', async () => {
+    const { page, context, pageErrors } = await openWithStorageRoot();
+    let refused = 0;
+    await context.route('**/jpegWorker*', (route) => {
+      refused += 1;
+      return route.abort();
+    });
+    const gallery = page.waitForEvent('filechooser');
+    await startRequest(page, 'storeMultiplePhoto');
+    await (await gallery).setFiles([fixture('landscape-1280x720.jpg'), fixture('large-1600x1200.jpg')]);
+    const entries = await finishRequest(page);
+    expect(refused).toBeGreaterThan(0);
+    const sizes = await Promise.all(entries.flatMap((entry) => [storedSize(page, entry.url), storedSize(page, entry.mini)]));
+    expect(sizes).toEqual(['1280x720', '640x360', '960x720', '480x360']);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
   it('keep a JPEG that fits byte for byte; a turned or non-JPEG picture is stored upright as JPEG; a file that is no picture is named', async () => {
     const { page, context, pageErrors } = await openWithStorageRoot();
     const gallery = page.waitForEvent('filechooser');

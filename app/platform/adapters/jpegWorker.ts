@@ -41,7 +41,7 @@ function surface(width: number, height: number): OffscreenCanvasRenderingContext
   const size = `${width}x${height}`;
   let context = surfaces.get(size);
   if (context === undefined) {
-    // Drawn by this thread alone, and read back only once per picture.
+    // A surface in this thread's memory: one of the graphics process would queue behind the page's drawing.
     const made = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
     if (!made) throw new Error('no 2-D drawing surface');
     context = made;
@@ -55,8 +55,7 @@ function surface(width: number, height: number): OffscreenCanvasRenderingContext
 async function encode({ picture, width, height, quality }: Extract<JpegJob, { picture: unknown }>): Promise<JpegDone> {
   let decoded: ImageBitmap | undefined;
   try {
-    // Bytes are decoded at the asked size by the browser's decoder threads.
-    decoded = picture instanceof Blob ? await createImageBitmap(picture, { resizeWidth: width, resizeHeight: height, resizeQuality: 'low' }) : picture;
+    decoded = picture instanceof Blob ? await createImageBitmap(picture) : picture;
     const context = surface(width, height);
     drawOpaque(context, decoded, width, height);
     const jpeg = await context.canvas.convertToBlob({ type: 'image/jpeg', quality });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowSlots } from './rowSlots';
+import { RowSlots, steadyRange } from './rowSlots';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => from + index);
 
@@ -28,5 +28,17 @@ describe('RowSlots', () => {
     }
     expect(slots.keysOf([])).toEqual([]);
     expect(slots.keysOf(range(100, 104))).toHaveLength(5);
+  });
+});
+
+describe('steadyRange', () => {
+  it.each([
+    ['adds rows after', [10, 11, 12], 100, 5, [10, 11, 12, 13, 14]],
+    ['adds rows before at the end of the list', [97, 98, 99], 100, 5, [95, 96, 97, 98, 99]],
+    ['draws every item of a short list', [0, 1], 3, 5, [0, 1, 2]],
+    ['keeps a range long enough', [4, 5, 6, 7, 8, 9], 100, 5, [4, 5, 6, 7, 8, 9]],
+    ['draws nothing of an empty list', [], 0, 5, []],
+  ])('%s', (_, drawn, count, length, expected) => {
+    expect(steadyRange(drawn, count, length)).toEqual(expected);
   });
 });

@@ -26,3 +26,18 @@ export class RowSlots {
     return keys;
   }
 }
+
+/**
+ * `drawn` (consecutive indices of `count` items) made as long as `length` where the items allow,
+ * by rows after it, or before it at the end of the list. A virtual list whose view holds one row
+ * more or less from frame to frame keeps drawing the most rows it ever drew: each row it stopped
+ * drawing would be thrown away, and made again a frame later.
+ */
+export function steadyRange(drawn: readonly number[], count: number, length: number): number[] {
+  const indices = [...drawn];
+  let last = indices.at(-1) ?? -1;
+  let first = indices[0] ?? 0;
+  while (indices.length < length && last + 1 < count) indices.push((last += 1));
+  while (indices.length < length && first > 0) indices.unshift((first -= 1));
+  return indices;
+}

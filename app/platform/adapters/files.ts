@@ -134,23 +134,22 @@ export function capacitorFiles(): FileSystemPort {
     // The destination is shown and read as soon as the move is asked for: it is taken over at once
     // where this run holds the file, and waited for otherwise.
     move(from, to) {
+      // A file held or just written by this run: writing it anew spares the browser's store the
+      // look-ups and the read of a rename, and a file held here alone is written only now.
+      const takeOver = (kept: { content: FileContent; written: boolean }) => {
+        recentFiles.moved(from, to, false);
+        return writeHeld(to, kept.content, kept.written ? from : undefined).then(() => to);
+      };
       const held = writing.has(from) ? undefined : recentFiles.get(from);
-      if (held !== undefined) recentFiles.moved(from, to, false);
+      if (held !== undefined) return tracked(to, takeOver(held));
       return tracked(
         to,
         (async () => {
-          if (held !== undefined) return writeHeld(to, held.content, held.written ? from : undefined).then(() => to);
           await writesEnded(from);
           const kept = recentFiles.get(from);
-          if (kept === undefined) {
-            await Filesystem.rename({ from, to });
-            recentFiles.moved(from, to);
-            return to;
-          }
-          // A file held or just written by this run: writing it anew spares the browser's store the
-          // look-ups and the read of a rename, and a file held here alone is written only now.
-          recentFiles.moved(from, to, false);
-          await writeHeld(to, kept.content, kept.written ? from : undefined);
+          if (kept !== undefined) return takeOver(kept);
+          await Filesystem.rename({ from, to });
+          recentFiles.moved(from, to);
           return to;
         })(),
       );

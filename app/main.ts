@@ -14,7 +14,7 @@ import { followPageLanguage } from './platform/adapters/pageLanguage';
 import { exposeServices, testSeam } from './platform/testSeam';
 import { afterNextPaint, whenIdle } from './platform/idle';
 import { onPlatformReady } from './platformReady';
-import { router } from './router';
+import { opensOnStarter, router } from './router';
 import { createServices, SERVICES } from './Services';
 import { createAppUpdateService } from './Services/appUpdateService';
 import iosStyleSheetHref from '../css/ios.css?url';
@@ -30,9 +30,9 @@ import '../css/extra.css';
 if (!settings.debugLog) console.debug = () => undefined;
 
 const store = await durableStore;
-// Until the welcome slides have been closed once, a run starts on them: their code is fetched
-// while the app is built.
-if (slidesAhead(store)) void loadWelcomeSlides();
+// Until the welcome slides have been closed once, a run opened on the start screen shows them:
+// their code is fetched while the app is built.
+if (slidesAhead(store) && opensOnStarter()) void loadWelcomeSlides();
 const platform = createPlatform(store);
 const services = createServices(platform);
 // Writes that the disk refused after the store had accepted them are undone there: the list follows.

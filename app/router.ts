@@ -12,6 +12,13 @@ router.beforeEach((to, from) => {
   return true;
 });
 
+/** True when the address the run opens names the start screen, or a route that leads to it. */
+export function opensOnStarter(): boolean {
+  const opened = router.resolve(router.options.history.location);
+  const redirect = opened.matched.at(-1)?.redirect;
+  return (typeof redirect === 'string' ? router.resolve(redirect) : opened).name === 'starter';
+}
+
 /**
  * Leaves the screen shown for `route`: a step back when that is where the user came from, else
  * `route` in place of the screen, so that the browser's back never returns to the screen left.

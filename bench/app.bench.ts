@@ -13,7 +13,11 @@
 //   - scrolling 5000 rows to the end, and the grid's 2500 lines of two cards; its floors: laying
 //     out 5000 plain rows at once, and the longest frame of scrolling those the same way, in a
 //     blank page of the same browser;
-//   - the JavaScript the first screen loads, compressed.
+//   - the JavaScript the first screen loads, compressed, in each of the app's languages (a browser
+//     whose language is en, fr, ja, ru or nl), for a first visit (the welcome slides, and the
+//     story list opened directly, in a new profile over a network with a phone's round trip) and
+//     for a start of the list at 5000 stories; and how many requests in a row the first visits
+//     wait for before their first screen.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -33,6 +37,23 @@ const ROUNDS = 5;
 const SIZES = [0, 1000, 5000] as const;
 const LARGE = 5000;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+/** The app's languages, as a browser names them, and the page language each is shown in. */
+const LANGUAGES = [
+  { locale: 'en-US', lang: 'en' },
+  { locale: 'fr-FR', lang: 'fr' },
+  { locale: 'ja-JP', lang: 'ja' },
+  { locale: 'ru-RU', lang: 'ru' },
+  { locale: 'nl-NL', lang: 'nl' },
+] as const;
+/**
+ * The round trip of a phone network (Lighthouse's): long beside the work between two requests, so
+ * that the requests of one round all start before the first of them is answered.
+ */
+const ROUND_TRIP_MS = 150;
+const FIRST_VISITS = [
+  { name: 'first visit, welcome slides', route: '/' },
+  { name: 'first visit, story list', route: '/#/menu/tabs/home' },
+] as const;
 const KEYSTROKES = ['s', 'i', 't', 'e', ' ', 'v', 'Backspace', 'Backspace', 'Backspace'];
 const BUDGET = {
   firstRowRatio: 1.5,
@@ -50,7 +71,7 @@ const BUDGET = {
 declare global {
   interface Window {
     __MIVRA_SERVICES__?: unknown;
-    __bench: { longTasks: LongTask[]; firstRow?: number; heapWithRecords?: number; recordsAt?: number };
+    __bench: { longTasks: LongTask[]; firstRow?: number; firstScreen?: number; heapWithRecords?: number; recordsAt?: number };
   }
 }
 
@@ -59,11 +80,14 @@ type LongTask = { start: number; duration: number };
 interface Start {
   firstRow: number;
   storeOpen: number;
-  scripts: { name: string; encoded: number }[];
 }
 
-// What a page records from its very start: long tasks, and the frame in which the first row (or,
-// for an empty store, "No Stories") is on screen.
+/** What a page loaded from its start: the document, then each file, as its resource timing says. */
+type Loaded = { name: string; start: number; end: number }[];
+
+// What a page records from its very start: long tasks, the frame in which the first row (or, for
+// an empty store, "No Stories") is on screen, and the frame in which the first screen is: that
+// row, or the text of the first welcome slide.
 const RECORDER = `
   window.__bench = { longTasks: [] };
   new PerformanceObserver((list) => {
@@ -72,7 +96,8 @@ const RECORDER = `
   const shown = (selector) => { const element = document.querySelector(selector); return element && element.getBoundingClientRect().height > 0; };
   const check = () => {
     if (shown('.story-row-title') || shown('.no-stories')) window.__bench.firstRow = performance.now();
-    else requestAnimationFrame(check);
+    if (window.__bench.firstRow !== undefined || shown('.welcome-text')) window.__bench.firstScreen ??= performance.now();
+    if (window.__bench.firstRow === undefined) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
   // The heap at the moment the app has every story record read: in the same turn, before any
@@ -135,9 +160,10 @@ class Bench {
     });
   }
 
-  async browser(profile: string, cpuSlowdown = 1): Promise<{ context: BrowserContext; page: Page }> {
+  async browser(profile: string, cpuSlowdown = 1, locale = 'en-US'): Promise<{ context: BrowserContext; page: Page }> {
     const context = await launchPersistentChromium(profile, {
       ...PHONE,
+      locale,
       args: ['--enable-precise-memory-info', '--js-flags=--expose-gc'],
     });
     await context.addInitScript({ content: `globalThis.__name = (target) => target; window.__MIVRA_TEST_SEAM__ = { exposeServices: true };${RECORDER}${LOG_IS_FOLDED}` });
@@ -205,12 +231,40 @@ class Bench {
     const start = await page.evaluate(() => ({
       firstRow: window.__bench.firstRow as number,
       storeOpen: performance.getEntriesByName('mivra-store-open')[0]?.duration ?? 0,
-      scripts: performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('.js') && entry.startTime < (window.__bench.firstRow as number))
-        .map((entry) => ({ name: entry.name, encoded: (entry as PerformanceResourceTiming).encodedBodySize })),
     }));
     return { start, context, page };
+  }
+
+  /**
+   * A visit of `route` in a browser whose language is `locale`, over a network with `roundTrip`
+   * (none: the machine's own): what it loaded, from its start to a while after its first screen,
+   * and the moment of that screen. Its page is checked to be shown in `lang`.
+   */
+  async firstScreen(profile: string, route: string, language: (typeof LANGUAGES)[number], roundTrip = 0): Promise<{ loaded: Loaded; shownAt: number }> {
+    const { context, page } = await this.browser(profile, 1, language.locale);
+    try {
+      if (roundTrip > 0) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: roundTrip, downloadThroughput: -1, uploadThroughput: -1 });
+      }
+      await page.goto(`${this.url}${route}`);
+      await page.waitForFunction(() => window.__bench.firstScreen !== undefined, undefined, { timeout: 120_000, polling: 100 });
+      // A file is listed once it has come: those asked for before the first screen have come by now.
+      await page.waitForTimeout(1000 + 4 * roundTrip);
+      const lang = await page.evaluate(() => document.documentElement.lang);
+      if (lang !== language.lang) throw new Error(`a visit in ${language.locale} is shown in "${lang}"`);
+      return await page.evaluate(() => ({
+        shownAt: window.__bench.firstScreen as number,
+        loaded: [performance.getEntriesByType('navigation')[0], ...performance.getEntriesByType('resource')].map((entry) => ({
+          name: entry.name,
+          start: entry.startTime,
+          end: (entry as PerformanceResourceTiming).responseEnd,
+        })),
+      }));
+    } finally {
+      await context.close();
+    }
   }
 }
 
@@ -378,16 +432,61 @@ async function scrollToEnd(
   }
 }
 
-/** The gzip size of each script the first screen loaded, from the copies the build wrote. */
-function gzipKB(dist: string, scripts: Start['scripts']): { gzip: number; sent: number } {
+/** The gzip size, in KB, of the scripts asked for before the first screen, from the copies the build wrote. */
+function scriptsGzipKB(dist: string, { loaded, shownAt }: { loaded: Loaded; shownAt: number }): number {
   let gzip = 0;
-  let sent = 0;
-  for (const script of scripts) {
-    const file = join(dist, 'assets', basename(new URL(script.name).pathname));
+  for (const { name, start } of loaded) {
+    if (!name.endsWith('.js') || start >= shownAt) continue;
+    const file = join(dist, 'assets', basename(new URL(name).pathname));
     gzip += existsSync(`${file}.gz`) ? readFileSync(`${file}.gz`).length : readFileSync(file).length;
-    sent += script.encoded;
   }
-  return { gzip: gzip / 1000, sent: sent / 1000 };
+  return gzip / 1000;
+}
+
+/**
+ * How many requests in a row came before the first screen: the document is the first; a request
+ * asked for only after another had been answered comes one after that one. Counted over the
+ * document, scripts and style sheets answered before the first screen (pictures and icons do not
+ * hold it back).
+ */
+function requestsInARow({ loaded, shownAt }: { loaded: Loaded; shownAt: number }): number {
+  const files = loaded.filter((file, index) => index === 0 || /\.(js|css)$/.test(new URL(file.name).pathname));
+  const depth: number[] = [];
+  for (const [index, file] of files.entries()) {
+    depth.push(1 + Math.max(0, ...files.slice(0, index).map((before, at) => (before.end <= file.start ? depth[at] : 0))));
+  }
+  return Math.max(...files.map((file, index) => (file.end <= shownAt ? depth[index] : 0)));
+}
+
+/**
+ * The first screens of every language: a first visit of each of `FIRST_VISITS`, in a new profile
+ * over a phone's round trip, and a start of the list in `storiesProfile`; medians of ROUNDS each.
+ */
+async function firstScreens(bench: Bench, storiesProfile: string) {
+  const figures: { screen: string; language: (typeof LANGUAGES)[number]; gzipKB: number; inARow?: number; shownAt?: number }[] = [];
+  for (const language of LANGUAGES) {
+    for (const visit of FIRST_VISITS) {
+      const gzip: number[] = [];
+      const inARow: number[] = [];
+      const shownAt: number[] = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const profile = mkdtempSync(join(tmpdir(), 'mivra-bench-first-'));
+        try {
+          const shown = await bench.firstScreen(profile, visit.route, language, ROUND_TRIP_MS);
+          gzip.push(scriptsGzipKB(bench.dist, shown));
+          inARow.push(requestsInARow(shown));
+          shownAt.push(shown.shownAt);
+        } finally {
+          rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+        }
+      }
+      figures.push({ screen: visit.name, language, gzipKB: median(gzip), inARow: median(inARow), shownAt: median(shownAt) });
+    }
+    const gzip: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) gzip.push(scriptsGzipKB(bench.dist, await bench.firstScreen(storiesProfile, '/#/menu/tabs/home', language)));
+    figures.push({ screen: `start of the list, ${LARGE} stories`, language, gzipKB: median(gzip) });
+  }
+  return figures;
 }
 
 let failures = 0;
@@ -404,7 +503,6 @@ async function main(): Promise<void> {
     const storeOpens = new Map<number, number>();
     const summaryReads = new Map<number, number>();
     const startTasks: LongTask[][] = [];
-    let initial = { gzip: 0, sent: 0 };
     const heaps: Awaited<ReturnType<typeof heapAfterStart>>[] = [];
     const backs: number[] = [];
     const keys: number[] = [];
@@ -442,10 +540,9 @@ async function main(): Promise<void> {
       firstRows.set(size, median(rounds.map((start) => start.firstRow)));
       storeOpens.set(size, median(rounds.map((start) => start.storeOpen)));
       summaryReads.set(size, median(reads));
-      if (size === LARGE) {
-        initial = gzipKB(bench.dist, rounds[0].scripts);
-      }
     }
+
+    const screens = await firstScreens(bench, slowProfile);
 
     const slow: number[] = [];
     const slowEmpty: number[] = [];
@@ -510,11 +607,29 @@ async function main(): Promise<void> {
           `scrolled the same way: longest frame ${ms(scroll('plainLongestFrame'))}`,
       );
     }
+    console.log(`  JavaScript before the first screen, KB gzip (first visits: requests in a row, and the screen's time, at a round trip of ${ROUND_TRIP_MS} ms):`);
+    for (const screen of new Set(screens.map((figure) => figure.screen))) {
+      const line = screens
+        .filter((figure) => figure.screen === screen)
+        .map((figure) => `${figure.language.lang} ${figure.gzipKB.toFixed(1)}${figure.shownAt === undefined ? '' : ` (${figure.inARow}, ${figure.shownAt.toFixed(0)} ms)`}`);
+      console.log(`    ${screen.padEnd(32)} ${line.join('  ')}`);
+    }
+    const largest = screens.reduce((most, figure) => (figure.gzipKB > most.gzipKB ? figure : most));
     report(
-      'JavaScript before the first screen',
-      `${initial.gzip.toFixed(1)} KB gzip (${initial.sent.toFixed(1)} KB as received: later starts read the offline worker's cache)`,
-      initial.gzip <= BUDGET.initialGzipKB,
+      'JavaScript before the first screen, largest',
+      `${largest.gzipKB.toFixed(1)} KB gzip (${largest.screen}, ${largest.language.lang})`,
+      largest.gzipKB <= BUDGET.initialGzipKB,
       `<= ${BUDGET.initialGzipKB} KB gzip`,
+    );
+    const deeper = screens.filter((figure) => {
+      const english = screens.find((other) => other.screen === figure.screen && other.language.lang === 'en');
+      return (figure.inARow ?? 0) > (english?.inARow ?? 0);
+    });
+    report(
+      'requests in a row before the first screen',
+      deeper.length === 0 ? 'as many in every language' : `more in ${deeper.map((figure) => `${figure.language.lang} (${figure.screen})`).join(', ')}`,
+      deeper.length === 0,
+      'no language more than English',
     );
     if (failures) console.log(`${failures} budget(s) missed`);
   } finally {

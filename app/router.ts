@@ -1,6 +1,8 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import { keepTypedAddresses } from './platform/typedAddresses';
 import { HOME_ROUTE, routes } from './routes';
 
+keepTypedAddresses(() => router.options.history);
 export const router = createRouter({ history: createWebHashHistory(), routes });
 
 // The start decision is made once a run: a later navigation to the start screen (a typed route

@@ -4,7 +4,7 @@ import { settings } from '../app/config/settings';
 import type { ContactCard } from '../app/platform/contacts';
 import type { MailDraft } from '../app/platform/mail';
 import type { TestSeam } from '../app/platform/testSeam';
-import { openApp, useBrowser } from './harness';
+import { baseUrl, openApp, useBrowser } from './harness';
 
 const PAST_FIRST_RUN = { creatTuto: '0', loadStarter: '0' };
 const CONTACTS: ContactCard[] = [
@@ -92,6 +92,23 @@ describe('the about screen', () => {
     await page.click('.about-site');
     expect((await site).url()).toBe(`${settings.webSiteUrl}/`);
     await context.close();
+  });
+
+  it('opened by its address typed over the list, leaves it for the list again by its back button or the browser\'s', async () => {
+    const backs = [(page: Page) => page.click('.about-back'), (page: Page) => page.goBack()];
+    for (const back of backs) {
+      const { page, context, pageErrors } = await openApp(browser(), { route: '/menu/tabs/home', store: PAST_FIRST_RUN });
+      await page.locator('.no-stories').waitFor();
+      // The same page at another address, as the address bar opens it.
+      await page.goto(`${baseUrl()}/#/about`);
+      await page.locator('.about-back').waitFor();
+      await back(page);
+      await expect.poll(() => page.url()).toMatch(/#\/menu\/tabs\/home$/);
+      await expect.poll(() => page.locator('.no-stories').isVisible()).toBe(true);
+      expect(await page.locator('.about-back').isVisible()).toBe(false);
+      expect(pageErrors).toEqual([]);
+      await context.close();
+    }
   });
 
   it('an iPad gets no suggestions', async () => {

@@ -7,41 +7,47 @@ import { sqliteRecords } from './records.js';
 import { sqliteSessions } from './sessions.js';
 import { sqliteTeams } from './teams.js';
 import { sqliteUsers } from './users.js';
-import { syncPath, walFlusher } from './walFlush.js';
+import { diskFlushes, walFlusher, type FlushingDisk } from './walFlush.js';
 
 type Method = (...args: never[]) => Promise<unknown>;
+type MethodName<R> = { [K in keyof R]: R[K] extends Method ? K : never }[keyof R];
 
-/** The repository, whose writes answer once what they wrote is on the disk. */
-function durable<R extends Record<K, Method>, K extends keyof R>(repository: R, writes: K[], flushed: () => Promise<void>): R {
-  const wrapped = { ...repository };
-  for (const name of writes) {
-    const write = repository[name];
-    wrapped[name] = (async (...args: never[]) => {
-      const result = await write(...args);
+/**
+ * The repository, whose methods answer once what they wrote is on the disk: every method but
+ * the `reads` named, so that a method added later is durable unless it is named a read.
+ */
+function durable<R extends object>(repository: R, reads: MethodName<R>[], flushed: () => Promise<void>): R {
+  const wrapped = { ...repository } as Record<string, unknown>;
+  for (const [name, method] of Object.entries(repository)) {
+    if (typeof method !== 'function' || (reads as string[]).includes(name)) continue;
+    wrapped[name] = async (...args: never[]) => {
+      const result: unknown = await (method as Method).apply(repository, args);
       await flushed();
       return result;
-    }) as R[K];
+    };
   }
-  return wrapped;
+  return wrapped as R;
 }
 
-/** The embedded database: one SQLite file. `sync` flushes a file to the disk (replaced in tests). */
-export function openSqliteStore(file: string, blobs: BlobStore, historyLimit: number, sync = syncPath): Store {
+/** The embedded database: one SQLite file. `disk` flushes its journal (replaced in tests). */
+export function openSqliteStore(file: string, blobs: BlobStore, historyLimit: number, disk: FlushingDisk = diskFlushes()): Store {
   const db = openDatabase(file);
-  const flushed = walFlusher(file, sync);
+  const journal = walFlusher(file, disk);
+  const flushed = () => journal.flushed();
   return {
-    teams: sqliteTeams(db),
-    users: durable(sqliteUsers(db), ['create', 'setPasswordHash'], flushed),
-    sessions: durable(sqliteSessions(db), ['create', 'delete', 'deleteForUser', 'deleteExpired'], flushed),
-    assets: durable(sqliteAssets(db, historyLimit), ['create', 'update'], flushed),
-    files: durable(sqliteFiles(db), ['add'], flushed),
-    passwordResets: durable(sqlitePasswordResets(db), ['create', 'take', 'deleteForUser', 'deleteExpired'], flushed),
+    teams: durable(sqliteTeams(db), ['findById', 'findByName'], flushed),
+    users: durable(sqliteUsers(db), ['findById', 'findByEmail', 'count'], flushed),
+    sessions: durable(sqliteSessions(db), ['find'], flushed),
+    assets: durable(sqliteAssets(db, historyLimit), ['findById', 'history', 'listByType'], flushed),
+    files: durable(sqliteFiles(db), ['find', 'usage'], flushed),
+    passwordResets: durable(sqlitePasswordResets(db), [], flushed),
     blobs,
-    records: durable(sqliteRecords(db), ['load'], flushed),
+    records: durable(sqliteRecords(db), ['dump'], flushed),
     async check() {
       db.prepare('SELECT 1').get();
     },
     async close() {
+      await journal.close();
       db.close();
     },
   };

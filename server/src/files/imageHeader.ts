@@ -1,5 +1,5 @@
 import { jpegHeader } from '../../../common/jpegHeader.js';
-import { imageTypeOf, MAX_PIXELS, type ImageInfo } from './images.js';
+import { imageTypeOf, MAX_PIXELS, type ImageInfo } from './imageTypes.js';
 
 function jpegInfo(bytes: Uint8Array): ImageInfo | undefined {
   const header = jpegHeader(bytes);

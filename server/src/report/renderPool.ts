@@ -1,7 +1,8 @@
 import { Piscina } from 'piscina';
 import type { RenderSettings } from '../config.js';
 import { HttpError } from '../http/errors.js';
-import type { ReportImage, ReportInput } from './renderReport.js';
+import type { ReportInput } from './renderReport.js';
+import type { ImageSource } from './reportImages.js';
 import type { RenderJob, RenderOutcome } from './renderTask.js';
 
 /** 503 with the seconds after which the client may try again. */
@@ -28,20 +29,30 @@ export interface RenderPool {
    */
   reserve(bytes: number): Reservation;
   /**
-   * The report as PDF, rendered on a thread of its own, and the milliseconds the thread took
-   * (the rest is the wait for a thread and the hand-over); HttpError 413 or 503 when it cannot be.
+   * The report as PDF, rendered on a thread of its own that reads the pictures given by their
+   * file; with `output`, stored there by that thread rather than answered. HttpError (400, 404,
+   * 413, 503) when it cannot be made.
    */
-  render(input: ReportInput): Promise<{ pdf: Buffer; renderMs: number }>;
+  render(input: ReportInput<ImageSource>, maxPixels: number, output?: string): Promise<Rendered>;
   close(): Promise<void>;
 }
 
-/** The buffers of the pictures, handed to the render thread rather than copied. */
-function transferList(input: ReportInput): ArrayBuffer[] {
-  const images = new Set<ReportImage>([...input.pictures.map((picture) => picture.image)]);
+export interface Rendered {
+  /** The PDF, unless it was stored. */
+  pdf?: Buffer;
+  size: number;
+  /** The render thread's milliseconds (the rest is the wait for a thread and the hand-over). */
+  threadMs: { read: number; render: number; store: number };
+}
+
+/** The buffers of the pictures read already, handed to the render thread rather than copied. */
+function transferList(input: ReportInput<ImageSource>): ArrayBuffer[] {
+  const images = new Set<ImageSource>([...input.pictures.map((picture) => picture.image)]);
   if (input.logo) images.add(input.logo);
   if (input.map) images.add(input.map);
   const buffers = new Set<ArrayBuffer>();
   for (const image of images) {
+    if (!('bytes' in image)) continue;
     // Small buffers share Node's pool with others; only buffers of their own may move.
     if (image.bytes.byteOffset !== 0 || image.bytes.byteLength !== image.bytes.buffer.byteLength) {
       image.bytes = new Uint8Array(image.bytes);
@@ -89,8 +100,8 @@ export function renderPool(settings: RenderSettings): RenderPool {
         },
       };
     },
-    async render(input) {
-      const job: RenderJob = { input, started: new SharedArrayBuffer(4), took: new SharedArrayBuffer(8) };
+    async render(input, maxPixels, output) {
+      const job: RenderJob = { input, maxPixels, output, started: new SharedArrayBuffer(4), took: new SharedArrayBuffer(3 * 8) };
       const budget = new AbortController();
       // The budget runs from the moment a thread takes the report, not while it waits in the queue.
       let timer: NodeJS.Timeout | undefined;
@@ -116,10 +127,13 @@ export function renderPool(settings: RenderSettings): RenderPool {
         budget.abort();
         Atomics.notify(flag, 0);
       }
-      if (!(outcome instanceof Uint8Array)) {
-        throw new HttpError(413, `The report would have more than ${outcome.tooManyPages} pages; split it into smaller reports.`);
+      const took = new Float64Array(job.took);
+      const threadMs = { read: took[0]!, render: took[1]!, store: took[2]! };
+      if (outcome instanceof Uint8Array) {
+        return { pdf: Buffer.from(outcome.buffer, outcome.byteOffset, outcome.byteLength), size: outcome.byteLength, threadMs };
       }
-      return { pdf: Buffer.from(outcome.buffer, outcome.byteOffset, outcome.byteLength), renderMs: new Float64Array(job.took)[0]! };
+      if ('refused' in outcome) throw new HttpError(outcome.refused.status, outcome.refused.message);
+      return { size: outcome.storedBytes, threadMs };
     },
     close: () => pool.close({ force: true }),
   };

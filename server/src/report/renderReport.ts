@@ -12,8 +12,8 @@ export interface ReportImage {
   height: number;
 }
 
-export interface ReportPicture {
-  image: ReportImage;
+export interface ReportPicture<I = ReportImage> {
+  image: I;
   desc: string;
   category: string;
 }
@@ -25,8 +25,8 @@ export interface Margins {
   left: number;
 }
 
-/** Everything a report shows, lengths in PDF points. */
-export interface ReportInput {
+/** Everything a report shows, lengths in PDF points; `I`, its pictures (or where to find them). */
+export interface ReportInput<I = ReportImage> {
   layout: LayoutNumber;
   pageSize: readonly [number, number];
   margins: Margins;
@@ -36,9 +36,9 @@ export interface ReportInput {
   tags: string[];
   description: string;
   categories: string[];
-  pictures: ReportPicture[];
-  logo?: ReportImage;
-  map?: ReportImage;
+  pictures: ReportPicture<I>[];
+  logo?: I;
+  map?: I;
   generatedAt: Date;
   /** Rendering stops with TooManyPagesError when the report would need more pages. */
   maxPages: number;

@@ -1,13 +1,13 @@
 import type { ReportLimits } from '../config.js';
-import { imageHeaderOf } from '../files/imageHeader.js';
-import { readImage, type ImageInfo } from '../files/images.js';
+import { readImage } from '../files/images.js';
 import type { FileService } from '../files/storedFiles.js';
 import { HttpError } from '../http/errors.js';
 import type { PdfLayout, ReportBody, ReportQuery } from '../schemas/reportRequest.js';
 import type { StoredFile } from '../store/types.js';
 import { storedNameOf } from './fileReferences.js';
 import { pageSizeOf } from './pageSizes.js';
-import { contentFits, type LayoutNumber, type Margins, type ReportImage, type ReportInput } from './renderReport.js';
+import { contentFits, type LayoutNumber, type Margins, type ReportInput } from './renderReport.js';
+import type { ImageSource } from './reportImages.js';
 
 const POINTS_PER_MM = 72 / 25.4;
 
@@ -17,11 +17,6 @@ function millimetres(value: string | undefined, fallback: number): number {
 
 function tooLarge(message: string): HttpError {
   return new HttpError(413, `${message}; split it into smaller reports.`);
-}
-
-function imageOf(bytes: Buffer, info: ImageInfo | undefined, what: string): ReportImage {
-  if (!info) throw new HttpError(400, `${what} is not a JPEG or PNG picture`);
-  return { bytes, width: info.width, height: info.height };
 }
 
 /** The logo reference of a template whose logo was never set: empty, or naming no file at all. */
@@ -43,7 +38,9 @@ function text(value: unknown): string {
 }
 
 /**
- * Checks a report request against the limits and gathers what the report shows. `beforeReading`
+ * Checks a report request against the limits and gathers what the report shows: its pictures
+ * as the files that hold them where the store keeps them on this machine's disk (the render
+ * thread reads them, and checks their pixels against the limit), else read here. `beforeReading`
  * is told the bytes of the pictures once they are known and before any is read, and may refuse.
  */
 export async function reportInputOf(
@@ -54,7 +51,7 @@ export async function reportInputOf(
   query: ReportQuery,
   body: ReportBody,
   beforeReading: (bytes: number) => void,
-): Promise<ReportInput> {
+): Promise<ReportInput<ImageSource>> {
   const pageSize = pageSizeOf(query['page-size'] ?? 'A4');
   if (!pageSize) throw new HttpError(400, `unknown page size "${query['page-size']}"`);
   const margins: Margins = {
@@ -94,18 +91,22 @@ export async function reportInputOf(
   // Read side by side: their bytes together are bounded above.
   const images = new Map(
     await Promise.all(
-      [...distinct.values()].map(async (file) => {
+      [...distinct.values()].map(async (file): Promise<[string, ImageSource]> => {
+        const what = file === logoFile ? 'the logo' : `picture ${file.name}`;
+        const path = files.localPath(file);
+        if (path !== undefined) return [file.name, { what, path, name: file.name }];
         const bytes = await files.read(file);
         if (!bytes) throw new HttpError(404, `the stored file ${file.name} is missing`);
-        // Stored pictures were checked whole when they were stored: their header tells their size.
-        return [file.name, imageOf(bytes, imageHeaderOf(bytes), file === logoFile ? 'the logo' : `picture ${file.name}`)] as const;
+        return [file.name, { what, bytes }];
       }),
     ),
   );
-  const map = mapBytes && imageOf(mapBytes, await readImage(mapBytes), 'the map');
-  const totalPixels = [...images.values(), ...(map ? [map] : [])].reduce((sum, image) => sum + image.width * image.height, 0);
-  if (totalPixels > limits.maxPixels) {
-    throw tooLarge(`the report's pictures have ${totalPixels} pixels, more than ${limits.maxPixels}`);
+  let map: ImageSource | undefined;
+  if (mapBytes) {
+    // Not a stored picture: opened whole here, as the render thread only reads headers.
+    const info = await readImage(mapBytes);
+    if (!info) throw new HttpError(400, 'the map is not a JPEG or PNG picture');
+    map = { what: 'the map', bytes: mapBytes, size: info };
   }
 
   return {

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ReportLimits } from '../config.js';
 import type { FileService } from '../files/storedFiles.js';
-import type { RenderPool, Reservation } from '../report/renderPool.js';
-import type { ReportInput } from '../report/renderReport.js';
+import type { RenderPool, Rendered, Reservation } from '../report/renderPool.js';
 import { reportInputOf } from '../report/reportRequest.js';
 import {
   PDF_LAYOUTS,
@@ -14,20 +13,21 @@ import {
   type ReportQuery,
 } from '../schemas/reportRequest.js';
 
-/** Milliseconds of the steps of one report, one after the other, for the log and the Server-Timing header. */
+/** Milliseconds of the steps of one report, for the log and the Server-Timing header. */
 function stepTimes() {
   const durations: Record<string, number> = {};
   let last = performance.now();
+  const add = (step: string, ms: number) => (durations[step] = (durations[step] ?? 0) + ms);
   return {
-    /** Ends a step; with `lastPart`, the step is split into two, the second taking that many milliseconds. */
-    end(step: string, lastPart?: { step: string; ms: number }): void {
+    /**
+     * Ends a stretch of time given to `step`, but for the `parts` of it that are known to have
+     * gone to other steps (the render thread's own steps, in the time spent waiting for it).
+     */
+    end(step: string, parts: Record<string, number> = {}): void {
       const now = performance.now();
-      if (lastPart) {
-        durations[step] = Math.max(0, now - last - lastPart.ms);
-        durations[lastPart.step] = lastPart.ms;
-      } else {
-        durations[step] = now - last;
-      }
+      const elsewhere = Object.values(parts).reduce((sum, ms) => sum + ms, 0);
+      add(step, Math.max(0, now - last - elsewhere));
+      for (const [part, ms] of Object.entries(parts)) add(part, ms);
       last = now;
     },
     durations: () => Object.fromEntries(Object.entries(durations).map(([step, ms]) => [`${step}Ms`, Math.round(ms)])),
@@ -62,21 +62,25 @@ export async function pdfRoutes(app: FastifyInstance, { files, renders, limits }
       const { teamId } = request.sessionUser;
       const store = request.query.store === 'true';
       const steps = stepTimes();
+      // On a store on this machine's disk, the render thread writes the PDF itself.
+      const target = store ? files.target(teamId, 'report', 'application/pdf', 'pdf') : undefined;
       // A team without room is told before the render rather than after it.
-      if (store) await files.checkRoom(teamId, 0);
+      if (store && !target) await files.checkRoom(teamId, 0);
       let place: Reservation | undefined;
-      let input: ReportInput;
-      let pdf: Buffer;
+      let pictureBytes = 0;
+      let rendered: Rendered;
       try {
-        input = await reportInputOf(files, limits, teamId, request.params.layout, request.query, request.body, (bytes) => {
+        const input = await reportInputOf(files, limits, teamId, request.params.layout, request.query, request.body, (bytes) => {
           // A place among the renders is taken before the pictures are read, so that refused reports read nothing.
           place = renders.reserve(bytes);
+          pictureBytes = bytes;
         });
+        // The PDF holds its pictures and a little more: its room is checked before the thread writes it.
+        if (target) await files.checkRoom(teamId, pictureBytes);
         steps.end('read');
-        const rendered = await renders.render(input);
-        pdf = rendered.pdf;
-        // Waiting for a thread and handing the report over, then the thread's own render.
-        steps.end('handover', { step: 'render', ms: rendered.renderMs });
+        rendered = await renders.render(input, limits.maxPixels, target?.path);
+        // Waiting for a thread and handing the report over, less the thread's own steps.
+        steps.end('handover', rendered.threadMs);
       } finally {
         place?.release();
       }
@@ -85,12 +89,12 @@ export async function pdfRoutes(app: FastifyInstance, { files, renders, limits }
           .type('application/pdf')
           .header('Content-Disposition', 'inline; filename="report.pdf"')
           .header('Server-Timing', steps.header())
-          .send(pdf);
+          .send(rendered.pdf);
       }
-      const stored = await files.save(teamId, 'report', pdf, 'application/pdf', 'pdf');
+      const stored = target ? await target.keep(rendered.size) : await files.save(teamId, 'report', rendered.pdf!, 'application/pdf', 'pdf');
       steps.end('store');
       // The name is the secret of the public link: the log names the team only.
-      request.log.info({ teamId, pictures: input.pictures.length, ...steps.durations() }, 'report stored');
+      request.log.info({ teamId, pictures: request.body.report.data.urlDescMini.length, ...steps.durations() }, 'report stored');
       reply.header('Server-Timing', steps.header());
       return { filename: stored.name };
     },

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import { EXTENSION, decodesWhole, readImage } from '../files/images.js';
+import { decodesWhole, readImage } from '../files/images.js';
+import { EXTENSION } from '../files/imageTypes.js';
 import type { FileService } from '../files/storedFiles.js';
 import { HttpError } from '../http/errors.js';
 

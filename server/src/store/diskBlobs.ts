@@ -1,5 +1,18 @@
 import { randomBytes } from 'node:crypto';
-import { close, constants, createReadStream, open as openFile, read } from 'node:fs';
+import {
+  close,
+  closeSync,
+  constants,
+  createReadStream,
+  fsyncSync,
+  mkdirSync,
+  open as openFile,
+  openSync,
+  read,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import { access, mkdir, open, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { checkBlobKey } from './blobKeys.js';
@@ -14,6 +27,37 @@ function checkKey(key: string): string {
 
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException).code === 'ENOENT';
+}
+
+/** The file a write of `path` fills before it takes the name. */
+function partialOf(path: string): string {
+  return `${path}.${randomBytes(6).toString('hex')}.part`;
+}
+
+/**
+ * Writes the file as `put` does, on the calling thread: for a thread of its own (a render
+ * thread), which then keeps the file system's shared threads free for the request thread.
+ */
+export function writeDurablySync(path: string, bytes: Uint8Array): void {
+  mkdirSync(dirname(path), { recursive: true });
+  const partial = partialOf(path);
+  const fd = openSync(partial, 'w');
+  try {
+    for (let written = 0; written < bytes.length; ) written += writeSync(fd, bytes, written);
+    fsyncSync(fd);
+  } catch (error) {
+    closeSync(fd);
+    rmSync(partial, { force: true });
+    throw error;
+  }
+  closeSync(fd);
+  renameSync(partial, path);
+  const folder = openSync(dirname(path), 'r');
+  try {
+    fsyncSync(folder);
+  } finally {
+    closeSync(folder);
+  }
 }
 
 /** Flushes a file or folder to the disk, so that a crash cannot lose what was written to it. */
@@ -68,7 +112,7 @@ function readKnownSize(path: string, size: number): Promise<Buffer> {
 }
 
 /** Stored file bytes in a folder, one file per key. */
-export function diskBlobs(root: string): BlobStore {
+export function diskBlobs(root: string): BlobStore & { localPath(key: string): string } {
   const base = resolve(root);
   function pathOf(key: string): string {
     const path = resolve(join(base, checkKey(key)));
@@ -81,7 +125,7 @@ export function diskBlobs(root: string): BlobStore {
       await mkdir(dirname(path), { recursive: true });
       // Written beside, flushed and renamed, so a reader never sees half a file and a row
       // written after this never names bytes that a crash could still lose.
-      const partial = `${path}.${randomBytes(6).toString('hex')}.part`;
+      const partial = partialOf(path);
       const handle = await open(partial, 'w');
       try {
         await handle.writeFile(bytes);
@@ -95,6 +139,7 @@ export function diskBlobs(root: string): BlobStore {
       await rename(partial, path);
       await sync(dirname(path), 'r');
     },
+    localPath: pathOf,
     async get(key, size) {
       try {
         return await (size === undefined ? readFile(pathOf(key)) : readKnownSize(pathOf(key), size));

@@ -206,6 +206,11 @@ export interface BlobStore {
   /** The bytes under the key; `size`, when the caller knows it from the file's row, spares asking the store for it. */
   get(key: string, size?: number): Promise<Buffer | undefined>;
   open(key: string): Promise<BlobReader | undefined>;
+  /**
+   * The file that holds (or is to hold) the key's bytes, for a store on this machine's disk:
+   * another thread may read it there, or write it as `put` does (`writeDurablySync`).
+   */
+  localPath?(key: string): string;
   delete(key: string): Promise<void>;
   /** Every stored key, for the clean-up of files whose row was never written. */
   list(): AsyncIterable<BlobEntry>;

@@ -1,5 +1,6 @@
 import { newId } from '../ids.js';
-import { EXTENSION, readImage } from '../files/images.js';
+import { readImage } from '../files/images.js';
+import { EXTENSION } from '../files/imageTypes.js';
 import type { FileService } from '../files/storedFiles.js';
 import { HttpError } from '../http/errors.js';
 import { pageSizeOf } from '../report/pageSizes.js';

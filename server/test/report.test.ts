@@ -158,6 +158,17 @@ describeEachBackend((backend) => {
   });
 
   describe('report requests that are refused', () => {
+    it('answers 404 when the bytes of a picture it names are missing, and stores nothing', async () => {
+      const lost = await upload(ann, await jpeg(40, 30, '#d35400'));
+      const { store } = server.app.services;
+      await store.blobs.delete(`pictures/${annTeamId}/${lost}`);
+      const used = await store.files.usage(annTeamId);
+      const answer = await ann.json('POST', `/api/pdf/mivra_grid_1?${QUERY}`, await reportRequest(ann, [pictures[0]!.filename, lost]));
+      expect(answer.status).toBe(404);
+      expect(answer.body.message).toContain(lost);
+      expect(await store.files.usage(annTeamId)).toBe(used);
+    });
+
     const outside = ['https://example.org/photos/roof.jpg', 'http://169.254.169.254/latest/meta-data/', 'file:///etc/passwd', '../../mivra.sqlite'];
 
     it.each(outside)('refuses a picture at the outside address %s with 400', async (address) => {

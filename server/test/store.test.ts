@@ -155,6 +155,9 @@ describeEachBackend((backend) => {
       expect(await store.files.add(file, 1000)).toBe(true);
       expect(await store.files.find(roofers.id, 'picture', file.name)).toEqual(file);
       expect(await store.files.find(roofers.id, 'report', file.name)).toBeUndefined();
+      const other = `${'e'.repeat(32)}.jpg`;
+      expect(await store.files.findMany(roofers.id, 'picture', [other, file.name, file.name])).toEqual([file]);
+      expect(await store.files.findMany(roofers.id, 'report', [file.name])).toEqual([]);
 
       const key = `pictures/${roofers.id}/${file.name}`;
       const bytes = Buffer.from([0, 1, 2, 255, 254]);

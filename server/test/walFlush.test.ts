@@ -162,6 +162,7 @@ describe('the embedded store', () => {
     files: {
       add: () => store.files.add(picture, 1000),
       find: () => store.files.find(team.id, 'picture', picture.name),
+      findMany: () => store.files.findMany(team.id, 'picture', [picture.name]),
       usage: () => store.files.usage(team.id),
     },
     passwordResets: {

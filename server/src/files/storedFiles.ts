@@ -33,6 +33,8 @@ export interface FileService {
   checkRoom(teamId: string, bytes: number): Promise<void>;
   /** A file of this team, or undefined when the name is malformed, unknown, or another team's. */
   find(teamId: string, kind: FileKind, name: string): Promise<StoredFile | undefined>;
+  /** The team's files of that kind among the names, by name; malformed and unknown names are left out. */
+  findMany(teamId: string, kind: FileKind, names: string[]): Promise<Map<string, StoredFile>>;
   /** The bytes of a file found; undefined when they are missing from the storage. */
   read(file: StoredFile): Promise<Buffer | undefined>;
   /** As `read`, for sending the file as it is read. */
@@ -101,6 +103,10 @@ export function fileService(store: Store, limits: StorageLimits): FileService {
     },
     async find(teamId, kind, name) {
       return STORED_NAME.test(name) ? store.files.find(teamId, kind, name) : undefined;
+    },
+    async findMany(teamId, kind, names) {
+      const found = await store.files.findMany(teamId, kind, [...new Set(names.filter((name) => STORED_NAME.test(name)))]);
+      return new Map(found.map((file) => [file.name, file]));
     },
     read: (file) => store.blobs.get(keyOfFile(file), file.size),
     open: (file) => store.blobs.open(keyOfFile(file)),

@@ -3,13 +3,11 @@ import { imageHeaderOf } from '../files/imageHeader.js';
 import type { ReportImage, ReportInput } from './renderReport.js';
 
 /**
- * A picture of a report as the request thread hands it to a render thread: its bytes (with
- * their size in pixels when it was measured already), or a stored file on this machine's disk
- * that the render thread reads itself. `what` names it in a refusal ("the logo", "picture <name>").
+ * A picture of a report as the request thread hands it to a render thread: its bytes, or a
+ * stored file on this machine's disk that the render thread reads itself. `what` names it in a
+ * refusal ("the logo", "picture <name>", "the map").
  */
-export type ImageSource =
-  | { what: string; bytes: Uint8Array; size?: { width: number; height: number } }
-  | { what: string; path: string; name: string };
+export type ImageSource = { what: string; bytes: Uint8Array } | { what: string; path: string; name: string };
 
 /** A report that cannot be made from what was asked, answered with this status and message. */
 export class ReportRefusal extends Error {
@@ -36,9 +34,10 @@ function bytesOf(source: ImageSource): Buffer {
 }
 
 /**
- * The report with its pictures read and measured, each source once (a picture shown twice is
- * one image, embedded once). Stored pictures were checked whole when they were stored, and the
- * map before it was handed over: their headers tell their size.
+ * The report with its pictures read and measured by their headers, each source once (a picture
+ * shown twice is one image, embedded once). Stored pictures were checked whole when they were
+ * stored; the map, which comes with the request, only by its header (a JPEG or PNG of a size
+ * within the limit).
  */
 export function readImages(input: ReportInput<ImageSource>, maxPixels: number): ReportInput {
   const images = new Map<ImageSource, ReportImage>();
@@ -46,7 +45,7 @@ export function readImages(input: ReportInput<ImageSource>, maxPixels: number): 
     let image = images.get(source);
     if (image === undefined) {
       const bytes = bytesOf(source);
-      const info = ('size' in source && source.size) || imageHeaderOf(bytes);
+      const info = imageHeaderOf(bytes);
       if (!info) throw new ReportRefusal(400, `${source.what} is not a JPEG or PNG picture`);
       image = { bytes, width: info.width, height: info.height };
       images.set(source, image);

@@ -1,5 +1,4 @@
 import type { ReportLimits } from '../config.js';
-import { readImage } from '../files/images.js';
 import type { FileService } from '../files/storedFiles.js';
 import { HttpError } from '../http/errors.js';
 import type { PdfLayout, ReportBody, ReportQuery } from '../schemas/reportRequest.js';
@@ -24,13 +23,19 @@ function namesNoLogo(reference: string | undefined): boolean {
   return reference === undefined || /^\s*$/.test(reference) || /\/api\/files\/(undefined|null)?$/.test(reference);
 }
 
-/** A picture the request names, from this team's own stored files only. */
-async function teamFile(files: FileService, teamId: string, reference: string, what: string): Promise<StoredFile> {
-  const name = storedNameOf(reference);
-  if (name === undefined) throw new HttpError(400, `${what} does not name a file of this server`);
-  const file = await files.find(teamId, 'picture', name);
-  if (!file) throw new HttpError(403, `${what} is not one of your team's files`);
-  return file;
+/** The pictures the request names, from this team's own stored files only, looked up together. */
+async function teamFiles(files: FileService, teamId: string, named: { reference: string; what: string }[]): Promise<StoredFile[]> {
+  const names = named.map(({ reference, what }) => {
+    const name = storedNameOf(reference);
+    if (name === undefined) throw new HttpError(400, `${what} does not name a file of this server`);
+    return name;
+  });
+  const found = await files.findMany(teamId, 'picture', names);
+  return names.map((name, i) => {
+    const file = found.get(name);
+    if (!file) throw new HttpError(403, `${named[i]!.what} is not one of your team's files`);
+    return file;
+  });
 }
 
 function text(value: unknown): string {
@@ -77,8 +82,10 @@ export async function reportInputOf(
   }
 
   // A file named several times is read, checked and counted once.
-  const logoFile = namesNoLogo(body.logo) ? undefined : await teamFile(files, teamId, body.logo!, 'the logo');
-  const entryFiles = await Promise.all(entries.map((entry, i) => teamFile(files, teamId, entry.filename!, `picture ${i + 1}`)));
+  const logo = namesNoLogo(body.logo) ? [] : [{ reference: body.logo!, what: 'the logo' }];
+  const named = await teamFiles(files, teamId, [...logo, ...entries.map((entry, i) => ({ reference: entry.filename!, what: `picture ${i + 1}` }))]);
+  const logoFile = logo.length > 0 ? named[0] : undefined;
+  const entryFiles = named.slice(logo.length);
   const distinct = new Map<string, StoredFile>();
   for (const file of [...entryFiles, ...(logoFile ? [logoFile] : [])]) distinct.set(file.name, file);
   const mapBytes = body.map === undefined ? undefined : Buffer.from(body.map.slice(body.map.indexOf(',') + 1), 'base64');
@@ -101,13 +108,7 @@ export async function reportInputOf(
       }),
     ),
   );
-  let map: ImageSource | undefined;
-  if (mapBytes) {
-    // Not a stored picture: opened whole here, as the render thread only reads headers.
-    const info = await readImage(mapBytes);
-    if (!info) throw new HttpError(400, 'the map is not a JPEG or PNG picture');
-    map = { what: 'the map', bytes: mapBytes, size: info };
-  }
+  const map: ImageSource | undefined = mapBytes && { what: 'the map', bytes: mapBytes };
 
   return {
     layout: Number(layout.slice(-1)) as LayoutNumber,

@@ -141,6 +141,8 @@ export interface FileRepository {
    */
   add(file: StoredFile, quotaBytes: number): Promise<boolean>;
   find(teamId: string, kind: FileKind, name: string): Promise<StoredFile | undefined>;
+  /** The team's files of that kind among the names, in no particular order; names of none are left out. */
+  findMany(teamId: string, kind: FileKind, names: string[]): Promise<StoredFile[]>;
   /** Bytes of all the team's stored files. */
   usage(teamId: string): Promise<number>;
 }

@@ -51,5 +51,13 @@ export function postgresFiles(pool: PostgresPool): FileRepository {
       const row = rows[0];
       return row && fileFromRow(row);
     },
+    async findMany(teamId, kind, names) {
+      const { rows } = await pool.query<FileRow>('SELECT * FROM files WHERE team_id = $1 AND kind = $2 AND name = ANY($3::text[])', [
+        teamId,
+        kind,
+        names,
+      ]);
+      return rows.map(fileFromRow);
+    },
   };
 }

@@ -34,6 +34,9 @@ export function sqliteFiles(db: SqliteDatabase): FileRepository {
   const one = db.prepare<[string, FileKind, string], FileRow>(
     'SELECT * FROM files WHERE team_id = ? AND kind = ? AND name = ?',
   );
+  const many = db.prepare<[string, FileKind, string], FileRow>(
+    'SELECT * FROM files WHERE team_id = ? AND kind = ? AND name IN (SELECT value FROM json_each(?))',
+  );
   return {
     async add(file, quotaBytes) {
       return addWithin(file, quotaBytes);
@@ -44,6 +47,9 @@ export function sqliteFiles(db: SqliteDatabase): FileRepository {
     async find(teamId, kind, name) {
       const row = one.get(teamId, kind, name);
       return row && fileFromRow(row);
+    },
+    async findMany(teamId, kind, names) {
+      return many.all(teamId, kind, JSON.stringify(names)).map(fileFromRow);
     },
   };
 }

@@ -39,7 +39,7 @@ export function openSqliteStore(file: string, blobs: BlobStore, historyLimit: nu
     users: durable(sqliteUsers(db), ['findById', 'findByEmail', 'count'], flushed),
     sessions: durable(sqliteSessions(db), ['find'], flushed),
     assets: durable(sqliteAssets(db, historyLimit), ['findById', 'history', 'listByType'], flushed),
-    files: durable(sqliteFiles(db), ['find', 'usage'], flushed),
+    files: durable(sqliteFiles(db), ['find', 'findMany', 'usage'], flushed),
     passwordResets: durable(sqlitePasswordResets(db), [], flushed),
     blobs,
     records: durable(sqliteRecords(db), ['dump'], flushed),

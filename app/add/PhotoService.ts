@@ -125,7 +125,7 @@ export class PhotoService {
 
   /** A screen that adds pictures has opened: what makes their thumbnails gets ready. */
   prepare(): void {
-    this.images.prepare(PICTURE.PICTURE_CAMERA_WIDTH / THUMBNAIL_COMPRESSION, PICTURE.PICTURE_CAMERA_HEIGHT / THUMBNAIL_COMPRESSION);
+    this.images.prepare(THUMBNAIL_COMPRESSION);
   }
 
   /** Keeps the storage root of this run in the session store, where every screen reads it. */

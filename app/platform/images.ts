@@ -9,10 +9,11 @@ export interface LoadedImage {
 /** Image loading, a 2-D drawing surface and JPEG encoding. */
 export interface ImagesPort {
   /**
-   * Gets ready to encode pictures about to come, at about this size (a screen that adds them has
-   * opened), so that the first does not wait.
+   * Thumbnails `compression` times smaller than their pictures are about to be asked for (a screen
+   * that adds pictures has opened): gets ready so that the first does not wait, and may begin the
+   * thumbnails of pictures the camera delivers before they are asked for.
    */
-  prepare(width: number, height: number): void;
+  prepare(compression: number): void;
   /** Loads a picture from an address an `<img>` can show, or from its bytes (`FileSystemPort.pictureSource`). */
   load(src: string | Blob): Promise<LoadedImage>;
   /**

@@ -1,11 +1,12 @@
+import { PICTURE } from '../../config/constants';
+import type { PictureRequest } from '../camera';
 import type { ImagesPort, LoadedImage } from '../images';
 import { bytesToBase64 } from '../../utils/base64';
-import type { JpegDone, JpegJob } from './jpegWorker';
-
-type EncodeJob = Extract<JpegJob, { picture: unknown }>;
+import type { EncodeJob, JpegAnswer, TakeJob } from './jpegWorker';
 import { jpegFrame, jpegOrientation } from '../../utils/jpegFrame';
 import { drawOpaque } from './opaqueDrawing';
 import { recentFiles } from './recentFiles';
+import { takeIn, type Encoder } from './takePicture';
 
 /** The quality `toBlob` encodes at when given none, which `convertToBlob` does not take as its own. */
 const DEFAULT_QUALITY = 0.92;
@@ -28,7 +29,17 @@ interface FromBytes {
 const sources = new WeakMap<LoadedImage, FromBytes | HTMLImageElement>();
 
 /** The upright sizes of pictures held as bytes, given by what made or read them, so that they are not read again. */
-export const uprightSizes = new WeakMap<Blob, LoadedImage>();
+const uprightSizes = new WeakMap<Blob, LoadedImage>();
+
+/** A thumbnail begun as its picture was taken in, before it was asked for: its size and quality (0 to 100). */
+interface MadeAhead {
+  width: number;
+  height: number;
+  quality: number;
+  jpeg: Promise<Blob>;
+}
+
+const madeAhead = new WeakMap<Blob, MadeAhead>();
 
 /** The size of JPEG bytes stored upright, read from their header; undefined for any other picture. */
 async function uprightJpegSize(bytes: Blob): Promise<LoadedImage | undefined> {
@@ -37,9 +48,13 @@ async function uprightJpegSize(bytes: Blob): Promise<LoadedImage | undefined> {
   return frame && jpegOrientation(data) === 1 ? { width: frame.width, height: frame.height } : undefined;
 }
 
+type Job = Omit<EncodeJob, 'id'> | Omit<TakeJob, 'id'>;
+
 interface Waiting {
-  job: EncodeJob;
-  resolve: (jpeg: Blob) => void;
+  job: Job;
+  /** The size (and new bytes) of a file taken in, as soon as they are known. */
+  taken?: (size: LoadedImage, scaled?: Blob) => void;
+  resolve: (jpeg: Blob | undefined) => void;
   reject: (error: Error) => void;
 }
 
@@ -55,51 +70,66 @@ function onCanvas(picture: CanvasImageSource, width: number, height: number, qua
   );
 }
 
-/** A job done on the page's thread, where no worker can run. */
-async function onPage({ picture, width, height, quality }: EncodeJob): Promise<Blob> {
-  const decoded = picture instanceof Blob ? await createImageBitmap(picture) : picture;
+const onCanvasOnce: Encoder = async (picture, width, height, quality) => {
   try {
-    return await onCanvas(decoded, width, height, quality);
+    return await onCanvas(picture, width, height, quality);
   } finally {
-    decoded.close();
+    picture.close();
   }
+};
+
+/** A job done on the page's thread, where no worker can run. */
+async function onPage({ job, taken }: Waiting): Promise<Blob | undefined> {
+  if ('chosen' in job) return takeIn({ ...job, id: 0 }, onCanvasOnce, (size, scaled) => taken?.(size, scaled), (work) => work());
+  const { picture, width, height, quality } = job;
+  return onCanvasOnce(picture instanceof Blob ? await createImageBitmap(picture) : picture, width, height, quality);
 }
 
 /**
  * Jobs a worker is given ahead, so that it goes on to the next without waiting for the page, which
- * may be busy drawing; each worker still decodes one picture at a time.
+ * may be busy drawing the rows of the pictures before; each worker still decodes one picture at a time.
  */
-const JOBS_AHEAD = 2;
+const JOBS_AHEAD = 3;
 
 /** The encoding workers, started when pictures are about to come; a job waits for a worker with room. */
 function jpegWorkers() {
   let started = false;
+  let lastId = 0;
   const queue: Waiting[] = [];
-  /** Each worker's jobs, in the order it does them. */
-  const given = new Map<Worker, Waiting[]>();
+  /** Each worker's jobs by their id. */
+  const given = new Map<Worker, Map<number, Waiting>>();
 
   function dispatch(): void {
     if (started && given.size === 0) {
-      for (const waiting of queue.splice(0)) onPage(waiting.job).then(waiting.resolve, waiting.reject);
+      for (const waiting of queue.splice(0)) onPage(waiting).then(waiting.resolve, waiting.reject);
       return;
     }
     while (queue.length > 0) {
-      const [worker, jobs] = [...given].reduce((least, next) => (next[1].length < least[1].length ? next : least));
-      if (jobs.length >= JOBS_AHEAD) return;
+      const [worker, jobs] = [...given].reduce((least, next) => (next[1].size < least[1].size ? next : least));
+      if (jobs.size >= JOBS_AHEAD) return;
       const next = queue.shift() as Waiting;
-      jobs.push(next);
+      lastId += 1;
+      jobs.set(lastId, next);
       // A decoded picture is copied, not given over, so that the job can go elsewhere should this worker fail.
-      worker.postMessage(next.job);
+      worker.postMessage({ ...next.job, id: lastId });
     }
   }
 
-  function settle(job: Waiting | undefined, data: JpegDone): void {
-    if (!job) return;
-    if (job.job.picture instanceof ImageBitmap) job.job.picture.close();
-    if (data.jpeg) {
-      if (data.dataUrl) recentFiles.shownAt(data.jpeg, data.dataUrl);
-      job.resolve(data.jpeg);
-    } else job.reject(new Error(data.error ?? 'the picture could not be encoded'));
+  function answered(jobs: Map<number, Waiting>, data: JpegAnswer): void {
+    const waiting = jobs.get(data.id);
+    if (!waiting) return;
+    if ('taken' in data) {
+      waiting.taken?.(data.taken, data.scaled);
+      return;
+    }
+    jobs.delete(data.id);
+    dispatch();
+    if ('picture' in waiting.job && waiting.job.picture instanceof ImageBitmap) waiting.job.picture.close();
+    if (data.error !== undefined) waiting.reject(new Error(data.error));
+    else {
+      if (data.jpeg && data.dataUrl) recentFiles.shownAt(data.jpeg, data.dataUrl);
+      waiting.resolve(data.jpeg);
+    }
   }
 
   /** Starts the workers, each with a surface of the given size made ahead, if one is given. */
@@ -108,35 +138,54 @@ function jpegWorkers() {
     started = true;
     for (let count = encoderCount(); count > 0; count -= 1) {
       const worker = new Worker(new URL('./jpegWorker.ts', import.meta.url), { type: 'module' });
-      if (width !== undefined && height !== undefined) worker.postMessage({ prepare: { width, height } } satisfies JpegJob);
-      const jobs: Waiting[] = [];
-      worker.onmessage = ({ data }: MessageEvent<JpegDone>) => {
-        const job = jobs.shift();
-        dispatch();
-        settle(job, data);
-      };
+      if (width !== undefined && height !== undefined) worker.postMessage({ prepare: { width, height } });
+      const jobs = new Map<number, Waiting>();
+      worker.onmessage = ({ data }: MessageEvent<JpegAnswer>) => answered(jobs, data);
       // A worker that cannot run (its code did not load) is let go; its jobs go to the others, or
       // to the page once none is left.
       worker.onerror = (event) => {
         event.preventDefault();
         given.delete(worker);
         worker.terminate();
-        queue.unshift(...jobs);
+        queue.unshift(...jobs.values());
         dispatch();
       };
       given.set(worker, jobs);
     }
   }
 
+  function run(job: Job, taken?: Waiting['taken']): Promise<Blob | undefined> {
+    start();
+    const done = new Promise<Blob | undefined>((resolve, reject) => queue.push({ job, taken, resolve, reject }));
+    dispatch();
+    return done;
+  }
+
   return {
     start,
-    encode(picture: Blob | ImageBitmap, width: number, height: number, quality: number): Promise<Blob> {
-      start();
-      const done = new Promise<Blob>((resolve, reject) => queue.push({ job: { picture, width, height, quality }, resolve, reject }));
-      dispatch();
-      return done;
+    async encode(picture: Blob | ImageBitmap, width: number, height: number, quality: number): Promise<Blob> {
+      const jpeg = await run({ picture, width, height, quality });
+      if (!jpeg) throw new Error('the picture could not be encoded');
+      return jpeg;
+    },
+    /** Takes in a chosen file: its size (and new bytes) as soon as known, and the thumbnail asked for, if any. */
+    take(job: Omit<TakeJob, 'id'>): { taken: Promise<{ size: LoadedImage; scaled?: Blob }>; thumbnail: Promise<Blob | undefined> } {
+      let told!: (taken: { size: LoadedImage; scaled?: Blob }) => void;
+      const taken = new Promise<{ size: LoadedImage; scaled?: Blob }>((resolve) => (told = resolve));
+      const thumbnail = run(job, (size, scaled) => told({ size, scaled }));
+      return { taken: Promise.race([taken, thumbnail.then(() => taken)]), thumbnail };
     },
   };
+}
+
+/** The browser's pictures, and how the browser's camera takes in a chosen file. */
+export interface BrowserImages extends ImagesPort {
+  /**
+   * A chosen file as the camera delivers it (`PictureRequest`): the file itself when it is a JPEG,
+   * upright, that fits in the box, else the picture scaled into it. Its thumbnail is begun at
+   * once when thumbnails are about to be asked for (`prepare`).
+   */
+  takeIn(file: Blob, request: PictureRequest): Promise<Blob>;
 }
 
 /**
@@ -145,20 +194,47 @@ function jpegWorkers() {
  * (a phone's file, the app's own resources, base64 text) is decoded by an `<img>` and encoded on a
  * canvas.
  */
-export function browserImages(): ImagesPort {
+export function browserImages(): BrowserImages {
   const workers = jpegWorkers();
+  /** How much smaller than their pictures thumbnails are about to be asked for, once a screen says so. */
+  let thumbnailCompression: number | undefined;
 
   async function encode(image: LoadedImage, width: number, height: number, quality = DEFAULT_QUALITY * 100): Promise<Blob> {
     const source = sources.get(image);
     if (!source) throw new Error('the picture was not loaded by this adapter');
     if (source instanceof HTMLImageElement) return onCanvas(source, width, height, quality / 100);
+    const ahead = madeAhead.get(source.bytes);
+    if (ahead && ahead.width === width && ahead.height === height && ahead.quality === quality) return ahead.jpeg;
     const picture = source.decoded ?? source.bytes;
     source.decoded = undefined;
     return workers.encode(picture, width, height, quality / 100);
   }
 
   return {
-    prepare: (width, height) => workers.start(width, height),
+    prepare(compression) {
+      thumbnailCompression = compression;
+      workers.start(PICTURE.PICTURE_CAMERA_WIDTH / compression, PICTURE.PICTURE_CAMERA_HEIGHT / compression);
+    },
+    async takeIn(file, request) {
+      const compression = thumbnailCompression;
+      const quality = DEFAULT_QUALITY * 100;
+      const { taken, thumbnail } = workers.take({
+        chosen: file,
+        box: { width: request.targetWidth, height: request.targetHeight },
+        quality: request.quality / 100,
+        thumbnail: compression === undefined ? undefined : { compression, quality: quality / 100 },
+      });
+      thumbnail.catch(() => undefined);
+      const { size, scaled } = await taken;
+      const picture = scaled ?? file.slice(0, file.size, 'image/jpeg');
+      uprightSizes.set(picture, size);
+      if (compression !== undefined) {
+        const jpeg = thumbnail.then((made) => made ?? Promise.reject(new Error('no thumbnail was made')));
+        jpeg.catch(() => undefined);
+        madeAhead.set(picture, { width: Math.floor(size.width / compression), height: Math.floor(size.height / compression), quality, jpeg });
+      }
+      return picture;
+    },
     async load(src) {
       const bytes = typeof src === 'string' ? recentFiles.bytesAt(src) : src;
       if (bytes !== undefined) {

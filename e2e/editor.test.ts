@@ -6,6 +6,7 @@ import type { Story } from '../app/Services/Story';
 import { googleMapsFakeState, routeGoogleMaps } from './googleMapsFake';
 import { openApp, useBrowser, type OpenedApp } from './harness';
 import { recordRoutes, routesAsked } from './navigation';
+import { TouchScreen } from './touch';
 
 const fixture = (name: string) => resolve(__dirname, 'fixtures', name);
 const PAST_FIRST_RUN = { creatTuto: '0', loadStarter: '0' };
@@ -97,6 +98,28 @@ describe('the photo editor', () => {
     await rows.nth(2).locator('.option-cover').click();
     await expect.poll(() => rows.locator('textarea').evaluateAll((areas) => areas.map((area) => (area as HTMLTextAreaElement).value))).toEqual(['Roof', 'North wall', 'Stairwell']);
     await screenshot('editor-three-pictures');
+
+    // a finger swipes a row open, and a touch on another row closes it
+    const shown = (row: Locator) => row.evaluate((element) => element.classList.contains('swipe-row-shown'));
+    const touch = await TouchScreen.of(page);
+    const box = await rows.nth(1).boundingBox();
+    if (!box) throw new Error('the second row is not shown');
+    await touch.swipe({ x: box.x + box.width - 30, y: box.y + box.height / 2 }, { x: box.x + 60, y: box.y + box.height / 2 });
+    await expect.poll(() => shown(rows.nth(1))).toBe(true);
+    await screenshot('editor-row-swiped');
+    await touch.tap({ x: box.x + 200, y: box.y - 40 });
+    await expect.poll(() => shown(rows.nth(1))).toBe(false);
+    // past a row's own controls the keyboard reaches its options, which opens the row; Escape closes it
+    await rows.nth(2).locator('.photo-category').focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('option-delete'))).toBe(true);
+    await expect.poll(() => shown(rows.nth(2))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => shown(rows.nth(2))).toBe(false);
+    // the add buttons leave the room to the description while the phone's keyboard is open
+    await page.evaluate(() => document.body.classList.add('keyboard-is-open'));
+    await expect.poll(() => editor(page).locator('.photos-bar').isVisible()).toBe(false);
+    await page.evaluate(() => document.body.classList.remove('keyboard-is-open'));
 
     await recordRoutes(page);
     await editor(page).locator('.editor-save').click();

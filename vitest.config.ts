@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['app/config/laterScreenTexts.setup.ts'],
     // Server tests start real servers with worker threads on two backends side by side; on a busy
     // machine a first render or a first start takes longer than the default five seconds.
     testTimeout: 20_000,

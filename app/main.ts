@@ -3,12 +3,13 @@ import { durableStore } from './platform/adapters/storyStore';
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
-import { i18n } from './config/i18n';
+import { chooseLanguage, i18n } from './config/i18n';
 import { label, shownLanguageTag } from './config/ownTexts';
 import { settings } from './config/settings';
 import { slidesAhead, startRun } from './home/starterCtrl';
 import { loadWelcomeSlides } from './home/welcomeSlidesCode';
 import { createPlatform } from './platform/adapters';
+import { capacitorLanguage } from './platform/adapters/device';
 import { serviceWorkerUpdates } from './platform/adapters/appUpdates';
 import { followPageLanguage } from './platform/adapters/pageLanguage';
 import { exposeServices, testSeam } from './platform/testSeam';
@@ -29,6 +30,9 @@ import '../css/extra.css';
 // Debug lines are a setting, in force from the first line the app writes.
 if (!settings.debugLog) console.debug = () => undefined;
 
+// The language's texts of the first screens are fetched at once, beside the store's opening and
+// as early as the first screen's code: the first screen waits for them.
+const languageChosen = chooseLanguage(capacitorLanguage());
 const store = await durableStore;
 // Until the welcome slides have been closed once, a run opened on the start screen shows them:
 // their code is fetched while the app is built.
@@ -68,7 +72,7 @@ const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 // The language is chosen before the first screen is drawn: the tutorial story of a first run is
 // written in the language of that moment, and so is what the upgrade of an older record adds.
 const platformReady = Promise.race([
-  onPlatformReady(platform, iosStyleSheetHref),
+  onPlatformReady(platform, iosStyleSheetHref, languageChosen),
   new Promise((resolve) => setTimeout(resolve, PLATFORM_READY_WAIT_MS)),
 ]);
 // The stories' summaries are read while the router loads the first screen's code, in a task of

@@ -1,4 +1,5 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import { laterScreenTexts } from './config/i18n';
 import { keepTypedAddresses } from './platform/typedAddresses';
 import { HOME_ROUTE, routes } from './routes';
 
@@ -12,6 +13,15 @@ router.beforeEach((to, from) => {
   const running = from.matched.length > 0 && from.name !== 'starter';
   if (to.name === 'starter' && running) return HOME_ROUTE;
   return true;
+});
+
+/** The screens drawn with the texts of the first screens: the start screen and the story lists. */
+const FIRST_SCREENS = new Set<unknown>(['starter', 'menu.tabs.home', 'menu.tabs.sdview', 'menu.tabs.fav']);
+
+// Every other screen waits for the texts of the later screens, which the first screen fetches once
+// it is drawn. Should they not come (offline before the app was kept), it opens with what there is.
+router.beforeEach(async (to) => {
+  if (!FIRST_SCREENS.has(to.name)) await laterScreenTexts().catch(() => undefined);
 });
 
 /** True when the address the run opens names the start screen, or a route that leads to it. */

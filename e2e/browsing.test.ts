@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { laterScreenTexts } from '../app/config/i18n';
 import type { Services } from '../app/Services';
 import { newStory, type Story } from '../app/Services/Story';
 import { buildTutorialStory } from '../app/Services/tutorialStory';
@@ -16,6 +17,8 @@ function story(localid: number | string, fields: Partial<Story>): Story {
 }
 
 /** Oldest first, as `tabId` lists them; the list shows them the other way round. */
+// The tutorial story is written in the texts of the screens after the first, as the app does.
+await laterScreenTexts();
 const STORIES: Story[] = [
   { ...buildTutorialStory('sideMenu', new Date(2026, 0, 12)), localid: 0, fav: false },
   story('1', { title: 'Kitchen renovation, flat 4B', date: '2026-02-10', tag: ['kitchen', 'flat'], emailed: true }),

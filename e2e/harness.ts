@@ -49,6 +49,8 @@ export interface OpenOptions {
   route?: string;
   /** Another server than the one every test file shares, for example one with its own accounts. */
   baseUrl?: string;
+  /** Runs on the context before the app is opened, for example to hold some of its files back. */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export function baseUrl(): string {
@@ -69,6 +71,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     },
     { seam, store: options.store },
   );
+  await options.prepare?.(context);
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));

@@ -44,6 +44,30 @@ describe('texts a person can read and hear', () => {
     await context.close();
   });
 
+  it('a screen opened before the texts of the screens after the first have come waits for them, and shows in its language', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // Those texts, in English and in French: the files of the later screens' tables.
+    const later = /\/assets\/(en|fr)-[\w-]+\.js$/;
+    const { page, context, pageErrors } = await openApp(browser(), {
+      route: '/menu/tabs/home',
+      store: STORE,
+      context: { locale: 'fr-FR' },
+      prepare: async (context) => {
+        await context.route(later, async (route) => held.then(() => route.continue()));
+      },
+    });
+    await page.locator('.story-row-title').first().waitFor();
+    await page.click('#tab-button-profile');
+    // Nothing of the screen shows, in any language, while its texts are held back.
+    await page.waitForTimeout(500);
+    expect(await page.locator('.profile-login').count()).toBe(0);
+    release();
+    await expect.poll(() => page.locator('.profile-login').textContent()).toContain('Se connecter');
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
   it('"No Stories" on an empty list stands out by 4.5:1 or more', async () => {
     const { page, context } = await openApp(browser(), { route: '/menu/tabs/home', store: { loadStarter: '0', creatTuto: '0' } });
     const empty = page.locator('.no-stories ion-label').first();

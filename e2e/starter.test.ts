@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { en } from '../app/config/translations/en';
+import { en as enFirstScreen } from '../app/config/translations/firstScreen/en';
+import { jp as jpFirstScreen } from '../app/config/translations/firstScreen/jp';
 import { jp } from '../app/config/translations/jp';
 import type { AnalyticsRecord } from '../app/platform/testSeam';
 import type { Services } from '../app/Services';
@@ -28,11 +30,12 @@ describe('the start screen', () => {
     const { page, context, pageErrors, screenshot } = await openApp(browser(), {
       seam: { exposeServices: true, analytics },
     });
-    await expect.poll(() => firstSlideText(page).textContent()).toBe(en.sentenceSlider1);
+    await expect.poll(() => firstSlideText(page).textContent()).toBe(enFirstScreen.sentenceSlider1);
     await expect.poll(() => page.locator('.swiper-pagination-bullet').count()).toBe(6);
 
+    // Written once the texts it is made of have come, a moment after the slides show.
+    await expect.poll(async () => (await storedStories(page)).length).toBe(1);
     const stories = await storedStories(page);
-    expect(stories).toHaveLength(1);
     expect(stories[0]).toMatchObject({ localid: 0, isTutorial: true });
     expect(stories[0].urlDescMini.map((picture) => [picture.demo, picture.url])).toEqual(
       [1, 2, 3, 4, 5, 6, 7].map((n) => [true, `images/imagesDemo/demo-story${n}_0.jpg`]),
@@ -79,7 +82,7 @@ describe('the start screen', () => {
     };
     const settled = () =>
       page.evaluate(() => (document.querySelector('.swiper') as { swiper?: { animating: boolean } } | null)?.swiper?.animating === false);
-    for (const text of [en.sentenceSlider2, en.sentenceSlider3, en.sentenceSlider4, en.sentenceSlider5]) {
+    for (const text of [enFirstScreen.sentenceSlider2, enFirstScreen.sentenceSlider3, enFirstScreen.sentenceSlider4, enFirstScreen.sentenceSlider5]) {
       await swipeLeft();
       await expect.poll(() => firstSlideText(page).textContent()).toBe(text);
       // The next swipe starts once the slide has settled.
@@ -95,9 +98,9 @@ describe('the start screen', () => {
 
   it('shows the slides again after a reload while they show, without a second tutorial story', async () => {
     const { page, context } = await openApp(browser(), { seam: { exposeServices: true } });
-    await expect.poll(() => firstSlideText(page).isVisible()).toBe(true);
+    await expect.poll(async () => (await storedStories(page)).length).toBe(1);
     await page.reload();
-    await expect.poll(() => firstSlideText(page).textContent()).toBe(en.sentenceSlider1);
+    await expect.poll(() => firstSlideText(page).textContent()).toBe(enFirstScreen.sentenceSlider1);
     expect(page.url()).toMatch(/#\/starter$/);
     const stories = await storedStories(page);
     expect(stories.filter((story) => story.isTutorial)).toHaveLength(1);
@@ -143,11 +146,12 @@ describe('the start screen', () => {
   });
 
   it.each([
-    ['ja-JP', jp.sentenceSlider1, jp.tutorialTitle, jp.summaryCat],
-    ['de-DE', en.sentenceSlider1, en.tutorialTitle, en.summaryCat],
+    ['ja-JP', jpFirstScreen.sentenceSlider1, jp.tutorialTitle, jp.summaryCat],
+    ['de-DE', enFirstScreen.sentenceSlider1, en.tutorialTitle, en.summaryCat],
   ])('with the browser language %s shows the first slide and writes the tutorial story in its table', async (locale, text, title, category) => {
     const { page, context } = await openApp(browser(), { context: { locale }, seam: { exposeServices: true } });
     await expect.poll(() => firstSlideText(page).textContent()).toBe(text);
+    await expect.poll(async () => (await storedStories(page)).length).toBe(1);
     const [tutorial] = await storedStories(page);
     expect(tutorial.title).toBe(title);
     expect(tutorial.categories[0]).toBe(category);

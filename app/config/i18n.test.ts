@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../platform/fakes';
 import { onPlatformReady } from '../platformReady';
 import { chooseLanguage, currentLanguage, selectLanguage, t } from './i18n';
@@ -54,5 +54,28 @@ describe('platform-ready steps', () => {
     const platform = fakePlatform({ platform: name, language: 'en-GB' });
     await onPlatformReady(platform, 'ios.css');
     expect(platform.styleSheetsAdded.has('cssIos')).toBe(added);
+  });
+});
+
+describe('texts of the later screens', () => {
+  // A module of its own, as a run starts: with the first screens' texts only.
+  const freshI18n = async () => {
+    vi.resetModules();
+    return import('./i18n');
+  };
+
+  it('come once asked for, in the shown language and in English for what it lacks', async () => {
+    const i18n = await freshI18n();
+    await i18n.selectLanguage('fr');
+    expect([i18n.t('noStories'), i18n.t('noCategory')]).toEqual(['Aucun reportage', 'noCategory']);
+    await i18n.laterScreenTexts();
+    expect([i18n.t('noStories'), i18n.t('noCategory'), i18n.t('sessionMsg')]).toEqual(['Aucun reportage', 'Aucune catégorie', 'Session']);
+  });
+
+  it('come with a language chosen after they were asked for', async () => {
+    const i18n = await freshI18n();
+    await i18n.laterScreenTexts();
+    await i18n.selectLanguage('ru');
+    expect(i18n.t('noCategory')).toBe('Нет категории');
   });
 });

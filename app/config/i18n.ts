@@ -1,16 +1,38 @@
 import { shallowRef, type App } from 'vue';
-import { englishOwnTexts, loadOwnTexts, type OwnTexts } from './ownTextTables';
-import { english, hasTable, loadTable, type TranslationKey, type TranslationTable } from './translations';
+import { englishOwnTexts, type OwnTexts } from './ownTextTables';
+import {
+  englishFirstScreen,
+  hasTable,
+  loadFirstScreenTexts,
+  loadLaterScreenTable,
+  type LanguageCode,
+  type TranslationKey,
+  type TranslationTable,
+} from './translations';
 
-/** The chosen language's code, its table and the app's own texts in it; a code without a table shows English. */
-const shown = shallowRef<{ code: string; table: TranslationTable; own: OwnTexts }>({ code: 'en', table: english, own: englishOwnTexts });
+/**
+ * The chosen language's code, its texts and the app's own texts in it; a code without a table
+ * shows English. Its texts are those of the first screens until the others have come
+ * (`laterScreenTexts`).
+ */
+const shown = shallowRef<{ code: string; table: TranslationTable; own: OwnTexts }>({ code: 'en', table: englishFirstScreen, own: englishOwnTexts });
+
+/** The texts of the screens after the first, by language, once they have come; English is every language's fallback. */
+const later = shallowRef<Partial<Record<LanguageCode, TranslationTable>>>({});
 
 /**
  * The text of a key in the current table, else in English, else the key itself. Texts are plain:
  * none is a template, and some hold characters ("@", "|", "{") that are shown as they are.
  */
 export function t(key: TranslationKey): string {
-  return shown.value.table[key] ?? english[key] ?? key;
+  const { code, table } = shown.value;
+  return (
+    table[key] ??
+    (hasTable(code) ? later.value[code]?.[key] : undefined) ??
+    englishFirstScreen[key as keyof typeof englishFirstScreen] ??
+    later.value.en?.[key] ??
+    key
+  );
 }
 
 /** Gives every template `$t`, which follows a change of language as the screen shows. */
@@ -29,11 +51,50 @@ declare module 'vue' {
 /** The last language asked for, so that a table that comes late never replaces a later choice. */
 let asked = 'en';
 
-/** Shows the texts of language `code` once its table and own texts have come. */
+/**
+ * Shows the texts of language `code` once its first screens' texts and its own texts have come;
+ * once the later screens' texts have been asked for, theirs come too before it resolves.
+ */
 export async function selectLanguage(code: string): Promise<void> {
   asked = code;
-  const [table, own] = hasTable(code) ? await Promise.all([loadTable(code), loadOwnTexts(code)]) : [english, englishOwnTexts];
-  if (asked === code) shown.value = { code, table, own };
+  const { table, own } = await loadFirstScreenTexts(hasTable(code) ? code : 'en');
+  if (asked !== code) return;
+  shown.value = { code, table, own };
+  if (laterFetches.size > 0) await laterScreenTexts();
+}
+
+/** The fetch of the later screens' texts of a language, once asked for; a failed one is tried again. */
+const laterFetches = new Map<LanguageCode, Promise<void>>();
+
+function fetchLaterTexts(language: LanguageCode): Promise<void> {
+  let fetched = laterFetches.get(language);
+  if (!fetched) {
+    fetched = Promise.all([loadLaterScreenTable('en'), language === 'en' ? undefined : loadLaterScreenTable(language)]).then(
+      ([english, table]) => {
+        later.value = { ...later.value, en: english, ...(table && { [language]: table }) };
+      },
+      (error: unknown) => {
+        laterFetches.delete(language);
+        throw error;
+      },
+    );
+    laterFetches.set(language, fetched);
+  }
+  return fetched;
+}
+
+/**
+ * Fetches the texts of the screens after the first, in the shown language and in English, and
+ * resolves once they are shown: every screen but the first ones waits for it (the app fetches
+ * them as soon as its first screen is drawn). Rejects when they cannot be fetched.
+ */
+export async function laterScreenTexts(): Promise<void> {
+  for (;;) {
+    const code = shown.value.code;
+    await fetchLaterTexts(hasTable(code) ? code : 'en');
+    // A language chosen while they came has its own to fetch.
+    if (shown.value.code === code) return;
+  }
 }
 
 export function currentLanguage(): string {

@@ -1,5 +1,6 @@
 import { inject, reactive, ref, type InjectionKey } from 'vue';
 import { BACK_BUTTON_PRIORITY } from '../config/constants';
+import { laterScreenTexts } from '../config/i18n';
 import { appStorePage } from '../utils/appStorePage';
 import type { Services } from '../Services';
 import type { TagEntry } from '../Services/HomeService';
@@ -86,8 +87,9 @@ export function menuCtrl(services: Services, view: FrameView) {
 
   async function openTutorial(): Promise<void> {
     console.debug('openTutorial');
-    // The oldest tutorial story is opened whole, once the records are read.
-    await services.HomeService.recordsLoaded;
+    // The oldest tutorial story is opened whole, once the records are read; a new one is written
+    // in texts that come after the first screen.
+    await Promise.all([services.HomeService.recordsLoaded, laterScreenTexts()]);
     // A refused store write has told the user already; there is no stored story to show then.
     if (tutorialStory(services, 'sideMenu')) view.go('/detailView');
   }

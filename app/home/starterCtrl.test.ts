@@ -33,10 +33,11 @@ const FIRST_FORMAT_RECORD = JSON.stringify({
 });
 
 describe('starterCtrl start decision', () => {
-  it('on a first run builds the tutorial story with id 0 and shows the slides', () => {
+  it('on a first run builds the tutorial story with id 0 and shows the slides', async () => {
     const { platform, ctrl, navigate, stored } = setup();
     expect(slidesAhead(platform.store)).toBe(true);
     ctrl.initStarter();
+    await ctrl.slidesDrawn();
     const stories = stored();
     expect(stories).toHaveLength(1);
     expect(stories[0]).toMatchObject({ localid: 0, isTutorial: true });
@@ -48,51 +49,60 @@ describe('starterCtrl start decision', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('opens the story list at once after the slides were closed once', () => {
+  it('opens the story list at once after the slides were closed once', async () => {
     const first = setup();
     first.ctrl.initStarter();
-    first.ctrl.closeModalStarter();
+    await first.ctrl.slidesDrawn();
+    await first.ctrl.closeModalStarter();
     expect(first.platform.store.getItem('loadStarter')).toBe('0');
     expect(first.navigate).toHaveBeenCalledWith(HOME_ROUTE);
 
     const next = setup(first.platform);
     expect(slidesAhead(first.platform.store)).toBe(false);
     next.ctrl.initStarter();
+    await next.ctrl.slidesDrawn();
     expect(next.navigate).toHaveBeenCalledWith('/menu/tabs/home');
     expect(next.ctrl.state.showSlides).toBe(false);
     expect(next.stored()).toHaveLength(1);
   });
 
   it.each([
-    ['the slides were never closed', (platform: FakePlatform) => setup(platform).ctrl.initStarter(), 1],
+    ['the slides were never closed', async (platform: FakePlatform) => {
+        const { ctrl } = setup(platform);
+        ctrl.initStarter();
+        await ctrl.slidesDrawn();
+      }, 1],
     [
       'the tutorial story was deleted',
-      (platform: FakePlatform) => {
+      async (platform: FakePlatform) => {
         const { ctrl, services } = setup(platform);
         ctrl.initStarter();
+        await ctrl.slidesDrawn();
         services.HomeService.deleteStory(0, services.HomeService.sharedList[0]);
       },
       0,
     ],
-  ])('makes no second tutorial story when %s', (_case, firstRun, remaining) => {
+  ])('makes no second tutorial story when %s', async (_case, firstRun, remaining) => {
     const platform = fakePlatform();
-    firstRun(platform);
+    await firstRun(platform);
     const { ctrl, stored } = setup(platform);
     ctrl.initStarter();
+    await ctrl.slidesDrawn();
     expect(stored()).toHaveLength(remaining);
     expect(ctrl.state.showSlides).toBe(true);
   });
 
-  it('makes no tutorial story on a first run when the store already holds one, but shows the slides', () => {
+  it('makes no tutorial story on a first run when the store already holds one, but shows the slides', async () => {
     const { platform, ctrl, services, stored } = setup();
     services.HomeService.saveStory({ ...services.StoryService.getCurrentStoryCopy(), isTutorial: true, title: 'old tutorial' });
     ctrl.initStarter();
+    await ctrl.slidesDrawn();
     expect(stored().map((story) => story.title)).toEqual(['old tutorial']);
     expect(platform.store.getItem('creatTuto')).toBe('0');
     expect(ctrl.state.showSlides).toBe(true);
   });
 
-  it('stores a first-format record in the current format', () => {
+  it('stores a first-format record in the current format', async () => {
     const platform = fakePlatform();
     platform.store.setItem('Story0', FIRST_FORMAT_RECORD);
     platform.store.setItem('tabId', '[0]');
@@ -100,16 +110,18 @@ describe('starterCtrl start decision', () => {
     platform.store.setItem('loadStarter', '0');
     const { ctrl, stored } = setup(platform);
     ctrl.initStarter();
+    await ctrl.slidesDrawn();
     const [story] = stored();
     expect(story).toMatchObject({ localid: 0, title: 'Chantier rue Haute', globalid: '', emailed: false, synched: false });
     expect(story).not.toHaveProperty('titre');
     expect(story).not.toHaveProperty('fav');
   });
 
-  it('tries the tutorial story again at the next start when the store refused it', () => {
+  it('tries the tutorial story again at the next start when the store refused it', async () => {
     const { platform, ctrl } = setup();
     platform.store.full = true;
     ctrl.initStarter();
+    await ctrl.slidesDrawn();
     expect(platform.store.getItem('creatTuto')).toBeNull();
     expect(ctrl.state.showSlides).toBe(true);
     expect(platform.overlay.alerts).toHaveLength(1);
@@ -117,7 +129,7 @@ describe('starterCtrl start decision', () => {
 });
 
 describe('starterCtrl slides and back button', () => {
-  it('has six slides, with no larger picture for the last', () => {
+  it('has six slides, with no larger picture for the last', async () => {
     expect(WELCOME_SLIDES.map((slide) => [slide.picture, slide.widePicture, slide.text])).toEqual([
       ['images/imagesWelcome/slide1.jpg', 'images/imagesWelcome/slide1_big.jpg', 'sentenceSlider1'],
       ['images/imagesWelcome/slide2.jpg', 'images/imagesWelcome/slide2_big.jpg', 'sentenceSlider2'],
@@ -134,10 +146,11 @@ describe('starterCtrl slides and back button', () => {
     [5, 'next', true],
     [5, 'prev', false],
     [4, undefined, false],
-  ] as const)('a swipe ending on slide position %i towards %s closes the slides: %s', (position, direction, closes) => {
+  ] as const)('a swipe ending on slide position %i towards %s closes the slides: %s', async (position, direction, closes) => {
     const { ctrl, navigate } = setup();
     ctrl.initStarter();
-    ctrl.swipeEnded(position, direction);
+    await ctrl.slidesDrawn();
+    await ctrl.swipeEnded(position, direction);
     expect(navigate).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(ctrl.state.showSlides).toBe(!closes);
   });

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { ANALYTICS, BACK_BUTTON_PRIORITY, MY_CONSTANT } from '../config/constants';
+import { laterScreenTexts } from '../config/i18n';
 import type { TranslationKey } from '../config/translations';
 import type { PhotoService } from '../add/PhotoService';
 import type { KeyValueStore, Platform } from '../platform/ports';
@@ -45,6 +46,26 @@ type StarterServices = Pick<Services, 'platform' | 'HomeService' | 'StoryService
 export function starterCtrl(services: StarterServices, navigate: (route: string) => void, log: Log = console) {
   const { platform } = services;
   const state = reactive({ showSlides: false });
+  /** True on a first run whose tutorial story is still to be written. */
+  let tutorialDue = false;
+  let tutorialWritten: Promise<void> | undefined;
+
+  /**
+   * Writes the first run's tutorial story once the texts it is made of, those of the later
+   * screens, have come; a story refused by the store, or texts that could not come, leave it to
+   * the next start.
+   */
+  function writeTutorial(): Promise<void> {
+    tutorialWritten ??= tutorialDue
+      ? laterScreenTexts().then(
+          () => {
+            if (tutorialStory(services, 'firstRun')) services.storedKeys.write('creatTuto', '0');
+          },
+          () => undefined,
+        )
+      : Promise.resolve();
+    return tutorialWritten;
+  }
 
   function initStarter(): void {
     log.debug('initStarter');
@@ -53,14 +74,18 @@ export function starterCtrl(services: StarterServices, navigate: (route: string)
       navigate(HOME_ROUTE);
       return;
     }
-    // A refused tutorial story is tried again at the next start.
-    if (platform.store.getItem('creatTuto') !== '0' && tutorialStory(services, 'firstRun')) {
-      services.storedKeys.write('creatTuto', '0');
-    }
+    tutorialDue = platform.store.getItem('creatTuto') !== '0';
     state.showSlides = true;
   }
 
-  function closeModalStarter(): void {
+  /** The slides are drawn: the texts of the later screens are fetched, and the tutorial story written in them. */
+  function slidesDrawn(): Promise<void> {
+    return writeTutorial();
+  }
+
+  /** The list opens once the first run's tutorial story is there. */
+  async function closeModalStarter(): Promise<void> {
+    await writeTutorial();
     log.debug('closeModalStarter');
     services.storedKeys.write('loadStarter', '0');
     state.showSlides = false;
@@ -68,8 +93,8 @@ export function starterCtrl(services: StarterServices, navigate: (route: string)
   }
 
   /** A swipe that ended on the slide at `position`; `direction` is "next" for a swipe to the left. */
-  function swipeEnded(position: number, direction: 'next' | 'prev' | undefined): void {
-    if (direction === 'next' && position >= FIRST_CLOSING_SLIDE) closeModalStarter();
+  function swipeEnded(position: number, direction: 'next' | 'prev' | undefined): Promise<void> {
+    return direction === 'next' && position >= FIRST_CLOSING_SLIDE ? closeModalStarter() : Promise.resolve();
   }
 
   let releaseBackButton: (() => void) | undefined;
@@ -84,7 +109,7 @@ export function starterCtrl(services: StarterServices, navigate: (route: string)
     releaseBackButton = undefined;
   }
 
-  return { state, slides: WELCOME_SLIDES, initStarter, closeModalStarter, swipeEnded, enter, leave };
+  return { state, slides: WELCOME_SLIDES, initStarter, slidesDrawn, closeModalStarter, swipeEnded, enter, leave };
 }
 
 /**

@@ -12,3 +12,19 @@ export function afterNextPaint(task: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
   else setTimeout(task, 0);
 }
+
+let markFirstScreen: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => (markFirstScreen = resolve));
+
+/** The first screen of the run is on screen: its welcome slides, or the story list's frame. */
+export function firstScreenDrawn(): void {
+  markFirstScreen();
+}
+
+/**
+ * Runs `task` in an idle moment once the first screen is drawn (within `timeoutMs` of it in any
+ * case): for what the first screen does not show, so that it comes after what it does.
+ */
+export function afterFirstScreen(task: () => void, timeoutMs?: number): void {
+  void firstScreen.then(() => whenIdle(task, timeoutMs));
+}

@@ -1,8 +1,9 @@
 import { settings } from '../settings';
 
 /**
- * The English table: the complete reference. Every other table falls back to it for a
- * missing key, and its keys define `TranslationKey`. Texts are plain; "</br>" is the only markup.
+ * The English texts of the screens after the first (see `firstScreen/`): the complete reference.
+ * Every other table falls back to it for a missing key, and its keys define `LaterScreenKey`.
+ * Texts are plain; "</br>" is the only markup.
  */
 export const en = {
   // Common: waiting, navigation and dialog buttons, connection and favourite notices
@@ -11,12 +12,7 @@ export const en = {
   edit: 'Edit',
   cancel: 'Cancel',
   save: 'Save',
-  errorText: 'Error',
-  cancelMessageBox: 'Cancel',
-  okMessageBox: 'Ok',
   noConnexion: 'No internet connection',
-  toastFavAdd: 'Added to favorites',
-  toastFavRem: 'Removed from favorites',
 
   // Profile and login
   login: 'Log in',
@@ -30,15 +26,6 @@ export const en = {
   logout: 'Log out',
   lostPwd: 'Lost Password ?',
   enterEmail: 'Enter an Email address',
-
-  // Side menu and story lists
-  about: 'About Mivra',
-  rate: 'Rate Mivra',
-  menuTuto: 'Mivra Tutorial',
-  searchGlobal: 'Global Search',
-  noStories: 'No Stories',
-  deleteStoryTitle: 'DELETE STORY',
-  deleteStoryMsg: 'would you like to delete the Story ?',
 
   // About screen
   aboutTitle: 'About Mivra',
@@ -97,12 +84,6 @@ export const en = {
   fileNotFoundError: ' File not found',
 
   // Welcome slides and house advert
-  sentenceSlider1: 'MIVRA. Photo Stories made simple. The Photo Reporting application for all businesses.',
-  sentenceSlider2: 'Architects, Engineers, Sales Reps, Real-Estate Managers, Real-Estate Agents, Journalists…',
-  sentenceSlider3: 'Create photo reports to ease communications around visual topics.',
-  sentenceSlider4: 'Comment and categorise your reports. Annotate, comment and geolocalize your photos.',
-  sentenceSlider5: 'Send by email your photo report as nicely auto-generated PDF attachments.',
-  sentenceSlider6: 'Customize your report template, manage your team and consolidate yours reports with MIVRA Enterprise.',
   sentencePubSlider1: 'Customise your report Template (logo, footer) with MIVRA Enterprise.',
   sentencePubSlider2: 'Manage your Team with MIVRA Enterprise.',
   sentencePubSlider3: 'View all your team’s Reports online with MIVRA Enterprise.',
@@ -125,4 +106,4 @@ export const en = {
   detailsCat: 'Details',
 } as const;
 
-export type TranslationKey = keyof typeof en;
+export type LaterScreenKey = keyof typeof en;

@@ -1,20 +1,15 @@
 import { settings } from '../settings';
-import type { TranslationKey } from './en';
+import type { LaterScreenKey } from './en';
 
 /** French. Lacks exactly the keys below; they show in English through the fallback. */
-export const fr: Record<Exclude<TranslationKey, 'sessionMsg' | 'sessionMsgDetails' | 'menuTuto' | 'fileNotFoundError'>, string> = {
+export const fr: Record<Exclude<LaterScreenKey, 'sessionMsg' | 'sessionMsgDetails' | 'fileNotFoundError'>, string> = {
   // Common: waiting, navigation and dialog buttons, connection and favourite notices
   pleaseWait: 'Veuillez patienter',
   back: 'Retour',
   edit: 'Modifier',
   cancel: 'Annuler',
   save: 'Enregistrer',
-  errorText: 'Erreur',
-  cancelMessageBox: 'Annuler',
-  okMessageBox: 'OK',
   noConnexion: 'Pas de connexion Internet',
-  toastFavAdd: 'Ajouté aux favoris',
-  toastFavRem: 'Retiré des favoris',
 
   // Profile and login
   login: 'Se connecter',
@@ -28,14 +23,6 @@ export const fr: Record<Exclude<TranslationKey, 'sessionMsg' | 'sessionMsgDetail
   logout: 'Se déconnecter',
   lostPwd: 'Mot de passe oublié ?',
   enterEmail: 'Saisissez une adresse e-mail',
-
-  // Side menu and story lists
-  about: 'À propos de Mivra',
-  rate: 'Noter Mivra',
-  searchGlobal: 'Recherche globale',
-  noStories: 'Aucun reportage',
-  deleteStoryTitle: 'SUPPRIMER LE REPORTAGE',
-  deleteStoryMsg: 'Voulez-vous supprimer ce reportage ?',
 
   // About screen
   aboutTitle: 'À propos de Mivra',
@@ -91,12 +78,6 @@ export const fr: Record<Exclude<TranslationKey, 'sessionMsg' | 'sessionMsgDetail
   distributionAt: 'Diffusion',
 
   // Welcome slides and house advert
-  sentenceSlider1: "MIVRA. Le reportage photo en toute simplicité. L'application de rapports photo pour tous les métiers.",
-  sentenceSlider2: 'Architectes, ingénieurs, commerciaux, gestionnaires immobiliers, agents immobiliers, journalistes…',
-  sentenceSlider3: 'Créez des rapports photo pour faciliter la communication sur des sujets visuels.',
-  sentenceSlider4: 'Commentez et classez vos rapports. Annotez, commentez et géolocalisez vos photos.',
-  sentenceSlider5: 'Envoyez votre rapport photo par e-mail, en pièces jointes PDF soignées et générées automatiquement.',
-  sentenceSlider6: 'Personnalisez votre modèle de rapport, gérez votre équipe et centralisez tous vos rapports avec MIVRA Enterprise.',
   sentencePubSlider1: 'Personnalisez votre modèle de rapport (logo, pied de page) avec MIVRA Enterprise.',
   sentencePubSlider2: 'Gérez votre équipe avec MIVRA Enterprise.',
   sentencePubSlider3: 'Consultez en ligne tous les rapports de votre équipe avec MIVRA Enterprise.',

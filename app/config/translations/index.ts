@@ -1,27 +1,57 @@
-import { en, type TranslationKey } from './en';
+import { englishOwnTexts, type OwnTexts } from '../ownTextTables';
+import { en as englishFirstScreenTexts, type FirstScreenKey } from './firstScreen/en';
+import type { LaterScreenKey } from './en';
 
-export type { TranslationKey } from './en';
+export type { FirstScreenKey } from './firstScreen/en';
+export type { LaterScreenKey } from './en';
+export type TranslationKey = FirstScreenKey | LaterScreenKey;
 
 /** A language's texts; a key it lacks shows in English. */
 export type TranslationTable = Partial<Record<TranslationKey, string>>;
 
-/** The English table, the fallback of every other: complete, and always at hand. */
-export const english: Record<TranslationKey, string> = en;
+/**
+ * The English texts of the first screens, the fallback of every other language's: always at
+ * hand. The texts of the other screens come in a table of their own once the first screen is
+ * drawn, in English as in the shown language (see `i18n.ts`).
+ */
+export const englishFirstScreen: Record<FirstScreenKey, string> = englishFirstScreenTexts;
 
-/** The other tables, each fetched when its language is chosen: a run shows one language. */
-const OTHER_TABLES = {
-  fr: () => import('./fr').then((table): TranslationTable => table.fr),
-  nl: () => import('./nl').then((table): TranslationTable => table.nl),
-  jp: () => import('./jp').then((table): TranslationTable => table.jp),
-  ru: () => import('./ru').then((table): TranslationTable => table.ru),
-};
-
-export type LanguageCode = 'en' | keyof typeof OTHER_TABLES;
-
-export function hasTable(code: string): code is LanguageCode {
-  return code === 'en' || Object.hasOwn(OTHER_TABLES, code);
+/** What a language shows on the first screens: its texts of them, and the app's own texts. */
+export interface FirstScreenTexts {
+  table: TranslationTable;
+  own: OwnTexts;
 }
 
-export function loadTable(code: LanguageCode): Promise<TranslationTable> {
-  return code === 'en' ? Promise.resolve(english) : OTHER_TABLES[code]();
+/**
+ * The other languages' texts of the first screens, with their own texts in the same file, each
+ * fetched when its language is chosen: a run shows one language.
+ */
+const FIRST_SCREEN_TEXTS = {
+  fr: () => import('./firstScreen/fr').then((texts): FirstScreenTexts => ({ table: texts.fr, own: texts.own })),
+  nl: () => import('./firstScreen/nl').then((texts): FirstScreenTexts => ({ table: texts.nl, own: texts.own })),
+  jp: () => import('./firstScreen/jp').then((texts): FirstScreenTexts => ({ table: texts.jp, own: texts.own })),
+  ru: () => import('./firstScreen/ru').then((texts): FirstScreenTexts => ({ table: texts.ru, own: texts.own })),
+};
+
+/** Every language's texts of the screens after the first. */
+const LATER_SCREEN_TABLES: Record<LanguageCode, () => Promise<TranslationTable>> = {
+  en: () => import('./en').then((table) => table.en),
+  fr: () => import('./fr').then((table) => table.fr),
+  nl: () => import('./nl').then((table) => table.nl),
+  jp: () => import('./jp').then((table) => table.jp),
+  ru: () => import('./ru').then((table) => table.ru),
+};
+
+export type LanguageCode = 'en' | keyof typeof FIRST_SCREEN_TEXTS;
+
+export function hasTable(code: string): code is LanguageCode {
+  return code === 'en' || Object.hasOwn(FIRST_SCREEN_TEXTS, code);
+}
+
+export function loadFirstScreenTexts(code: LanguageCode): Promise<FirstScreenTexts> {
+  return code === 'en' ? Promise.resolve({ table: englishFirstScreen, own: englishOwnTexts }) : FIRST_SCREEN_TEXTS[code]();
+}
+
+export function loadLaterScreenTable(code: LanguageCode): Promise<TranslationTable> {
+  return LATER_SCREEN_TABLES[code]();
 }

@@ -1,20 +1,15 @@
 import { settings } from '../settings';
-import type { TranslationKey } from './en';
+import type { LaterScreenKey } from './en';
 
 /** Japanese: complete, selected for phones whose language is "ja". */
-export const jp: Record<TranslationKey, string> = {
+export const jp: Record<LaterScreenKey, string> = {
   // Common: waiting, navigation and dialog buttons, connection and favourite notices
   pleaseWait: 'お待ちください',
   back: '戻る',
   edit: '編集',
   cancel: 'キャンセル',
   save: '保存',
-  errorText: 'エラー',
-  cancelMessageBox: 'キャンセル',
-  okMessageBox: 'OK',
   noConnexion: 'インターネットに接続されていません',
-  toastFavAdd: 'お気に入りに追加しました',
-  toastFavRem: 'お気に入りから削除しました',
 
   // Profile and login
   login: 'ログイン',
@@ -28,15 +23,6 @@ export const jp: Record<TranslationKey, string> = {
   logout: 'ログアウト',
   lostPwd: 'パスワードをお忘れですか？',
   enterEmail: 'メールアドレスを入力してください',
-
-  // Side menu and story lists
-  about: 'Mivra について',
-  rate: 'Mivra を評価',
-  menuTuto: 'Mivra チュートリアル',
-  searchGlobal: '全体検索',
-  noStories: 'ストーリーがありません',
-  deleteStoryTitle: 'ストーリーの削除',
-  deleteStoryMsg: 'このストーリーを削除しますか？',
 
   // About screen
   aboutTitle: 'Mivra について',
@@ -95,12 +81,6 @@ export const jp: Record<TranslationKey, string> = {
   fileNotFoundError: ' ファイルが見つかりません',
 
   // Welcome slides and house advert
-  sentenceSlider1: 'MIVRA。写真ストーリーをもっとシンプルに。あらゆるビジネスのための写真レポートアプリ。',
-  sentenceSlider2: '建築家、エンジニア、営業担当者、不動産管理者、不動産仲介業者、ジャーナリスト…',
-  sentenceSlider3: '写真レポートで、視覚的なテーマのコミュニケーションをスムーズに。',
-  sentenceSlider4: 'レポートにコメントを付けて分類。写真に注釈、コメント、位置情報を追加できます。',
-  sentenceSlider5: '写真レポートを、自動生成された見やすい PDF 添付ファイルにしてメールで送信。',
-  sentenceSlider6: 'MIVRA Enterprise なら、レポートテンプレートのカスタマイズ、チーム管理、すべてのレポートの一元管理が可能です。',
   sentencePubSlider1: 'MIVRA Enterprise でレポートテンプレート（ロゴ、フッター）をカスタマイズ。',
   sentencePubSlider2: 'MIVRA Enterprise でチームを管理。',
   sentencePubSlider3: 'MIVRA Enterprise で、チームのすべてのレポートをオンラインで閲覧。',

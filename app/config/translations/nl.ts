@@ -1,23 +1,14 @@
 import { settings } from '../settings';
-import type { TranslationKey } from './en';
+import type { LaterScreenKey } from './en';
 
 /** Dutch. Lacks exactly the keys below; they show in English through the fallback. */
-export const nl: Record<
-  Exclude<
-    TranslationKey,
-    'sessionMsg' | 'sessionMsgDetails' | 'menuTuto' | 'lostPwd' | 'toastFavAdd' | 'toastFavRem' | 'addCategoryButton' | 'fileNotFoundError'
-  >,
-  string
-> = {
+export const nl: Record<Exclude<LaterScreenKey, 'sessionMsg' | 'sessionMsgDetails' | 'lostPwd' | 'addCategoryButton' | 'fileNotFoundError'>, string> = {
   // Common: waiting, navigation and dialog buttons, connection notice
   pleaseWait: 'Even geduld',
   back: 'Terug',
   edit: 'Bewerken',
   cancel: 'Annuleren',
   save: 'Opslaan',
-  errorText: 'Fout',
-  cancelMessageBox: 'Annuleren',
-  okMessageBox: 'OK',
   noConnexion: 'Geen internetverbinding',
 
   // Profile and login
@@ -31,14 +22,6 @@ export const nl: Record<
   userName: 'Gebruikersnaam',
   logout: 'Uitloggen',
   enterEmail: 'Voer een e-mailadres in',
-
-  // Side menu and story lists
-  about: 'Over Mivra',
-  rate: 'Beoordeel Mivra',
-  searchGlobal: 'Overal zoeken',
-  noStories: 'Geen reportages',
-  deleteStoryTitle: 'REPORTAGE VERWIJDEREN',
-  deleteStoryMsg: 'Wilt u deze reportage verwijderen?',
 
   // About screen
   aboutTitle: 'Over Mivra',
@@ -93,12 +76,6 @@ export const nl: Record<
   distributionAt: 'Verzendlijst',
 
   // Welcome slides and house advert
-  sentenceSlider1: 'MIVRA. Fotoreportages eenvoudig gemaakt. De fotorapportage-app voor elk bedrijf.',
-  sentenceSlider2: 'Architecten, ingenieurs, vertegenwoordigers, vastgoedbeheerders, makelaars, journalisten…',
-  sentenceSlider3: 'Maak fotorapporten om de communicatie over visuele onderwerpen te vereenvoudigen.',
-  sentenceSlider4: "Voorzie uw rapporten van commentaar en categorieën. Annoteer, becommentarieer en geolokaliseer uw foto's.",
-  sentenceSlider5: 'Verstuur uw fotorapport per e-mail als nette, automatisch gemaakte PDF-bijlagen.',
-  sentenceSlider6: 'Pas uw rapportsjabloon aan, beheer uw team en bundel al uw rapporten met MIVRA Enterprise.',
   sentencePubSlider1: 'Pas uw rapportsjabloon (logo, voettekst) aan met MIVRA Enterprise.',
   sentencePubSlider2: 'Beheer uw team met MIVRA Enterprise.',
   sentencePubSlider3: 'Bekijk alle rapporten van uw team online met MIVRA Enterprise.',

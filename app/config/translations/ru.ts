@@ -1,20 +1,15 @@
 import { settings } from '../settings';
-import type { TranslationKey } from './en';
+import type { LaterScreenKey } from './en';
 
 /** Russian. Lacks exactly the keys below; they show in English through the fallback. */
-export const ru: Record<Exclude<TranslationKey, 'footerPdf' | 'generateDatePdf' | 'fileNotFoundError'>, string> = {
+export const ru: Record<Exclude<LaterScreenKey, 'footerPdf' | 'generateDatePdf' | 'fileNotFoundError'>, string> = {
   // Common: waiting, navigation and dialog buttons, connection and favourite notices
   pleaseWait: 'Пожалуйста, подождите',
   back: 'Назад',
   edit: 'Изменить',
   cancel: 'Отмена',
   save: 'Сохранить',
-  errorText: 'Ошибка',
-  cancelMessageBox: 'Отмена',
-  okMessageBox: 'ОК',
   noConnexion: 'Нет подключения к интернету',
-  toastFavAdd: 'Добавлено в избранное',
-  toastFavRem: 'Удалено из избранного',
 
   // Profile and login
   login: 'Войти',
@@ -28,15 +23,6 @@ export const ru: Record<Exclude<TranslationKey, 'footerPdf' | 'generateDatePdf' 
   logout: 'Выйти',
   lostPwd: 'Забыли пароль?',
   enterEmail: 'Введите адрес электронной почты',
-
-  // Side menu and story lists
-  about: 'О приложении Mivra',
-  rate: 'Оценить Mivra',
-  menuTuto: 'Руководство по Mivra',
-  searchGlobal: 'Глобальный поиск',
-  noStories: 'Нет репортажей',
-  deleteStoryTitle: 'УДАЛЕНИЕ РЕПОРТАЖА',
-  deleteStoryMsg: 'Удалить этот репортаж?',
 
   // About screen
   aboutTitle: 'О приложении Mivra',
@@ -92,12 +78,6 @@ export const ru: Record<Exclude<TranslationKey, 'footerPdf' | 'generateDatePdf' 
   distributionAt: 'Рассылка',
 
   // Welcome slides and house advert
-  sentenceSlider1: 'MIVRA. Фоторепортажи — это просто. Приложение для фотоотчётов для любого бизнеса.',
-  sentenceSlider2: 'Архитекторы, инженеры, торговые представители, управляющие недвижимостью, риелторы, журналисты…',
-  sentenceSlider3: 'Создавайте фотоотчёты, чтобы упростить общение на визуальные темы.',
-  sentenceSlider4: 'Комментируйте отчёты и распределяйте их по категориям. Добавляйте к фотографиям пометки, комментарии и геолокацию.',
-  sentenceSlider5: 'Отправляйте фотоотчёт по электронной почте в виде аккуратных PDF-вложений, созданных автоматически.',
-  sentenceSlider6: 'Настраивайте шаблон отчёта, управляйте командой и собирайте все отчёты в одном месте с MIVRA Enterprise.',
   sentencePubSlider1: 'Настройте шаблон отчёта (логотип, нижний колонтитул) с MIVRA Enterprise.',
   sentencePubSlider2: 'Управляйте командой с MIVRA Enterprise.',
   sentencePubSlider3: 'Просматривайте все отчёты команды онлайн с MIVRA Enterprise.',

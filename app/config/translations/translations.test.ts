@@ -1,15 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../settings';
 import { en } from './en';
+import { en as enFirst } from './firstScreen/en';
+import { fr as frFirst } from './firstScreen/fr';
+import { jp as jpFirst } from './firstScreen/jp';
+import { nl as nlFirst } from './firstScreen/nl';
+import { ru as ruFirst } from './firstScreen/ru';
 import { fr } from './fr';
 import type { LanguageCode } from './index';
 import { jp } from './jp';
 import { nl } from './nl';
 import { ru } from './ru';
 
-const translationTables = { en, fr, nl, jp, ru };
+const firstScreen: Record<LanguageCode, Record<string, string>> = { en: enFirst, fr: frFirst, nl: nlFirst, jp: jpFirst, ru: ruFirst };
+const laterScreens = { en, fr, nl, jp, ru };
+/** Each language's whole table: its texts of the first screens and of the later ones. */
+const translationTables: Record<LanguageCode, Record<string, string>> = {
+  en: { ...enFirst, ...en },
+  fr: { ...frFirst, ...fr },
+  nl: { ...nlFirst, ...nl },
+  jp: { ...jpFirst, ...jp },
+  ru: { ...ruFirst, ...ru },
+};
 
-const englishKeys = Object.keys(en).sort();
+const englishKeys = Object.keys(translationTables.en).sort();
 const otherCodes = ['fr', 'nl', 'jp', 'ru'] as const;
 const table = (code: LanguageCode): Record<string, string> => translationTables[code];
 
@@ -36,9 +50,13 @@ describe('translation tables', () => {
     expect(englishKeys).toHaveLength(103);
   });
 
+  it.each(Object.keys(laterScreens) as LanguageCode[])('%s holds no key both in its first screens\' texts and in the later ones', (code) => {
+    expect(Object.keys(firstScreen[code]).filter((key) => key in laterScreens[code])).toEqual([]);
+  });
+
   it.each(otherCodes)('%s lacks exactly its listed keys and has no key outside English', (code) => {
     const keys = Object.keys(table(code));
-    expect(keys.filter((key) => !(key in en))).toEqual([]);
+    expect(keys.filter((key) => !(key in translationTables.en))).toEqual([]);
     expect(englishKeys.filter((key) => !keys.includes(key)).sort()).toEqual([...missing[code]].sort());
   });
 

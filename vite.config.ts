@@ -180,6 +180,26 @@ function listScreenModules() {
 }
 const listScreen = listScreenModules();
 
+/**
+ * Ionic's router outlet fetches its swipe-back gesture as it is connected, with the first screen,
+ * although the app turns swiping back off (`swipeBackEnabled: false`): here it fetches it once the
+ * first screen is drawn. The build fails should the outlet no longer fetch it that way.
+ */
+function swipeBackAfterFirstScreen(): Plugin {
+  const outlet = /@ionic[\\/]core[\\/]components[\\/]ion-router-outlet\.js$/;
+  const gestureImport = 'this.gesture=(await import("./p-CRcc_AVn.js"))';
+  const idle = resolve(import.meta.dirname, 'app/platform/idle.ts');
+  return {
+    name: 'mivra-swipe-back-after-first-screen',
+    transform(code, id) {
+      if (!outlet.test(id)) return null;
+      if (!code.includes(gestureImport)) throw new Error('ion-router-outlet no longer fetches its swipe-back gesture as this build expects');
+      const later = 'this.gesture=(await new Promise((shown) => afterFirstScreen(shown)).then(() => import("./p-CRcc_AVn.js")))';
+      return { code: `import { afterFirstScreen } from ${JSON.stringify(idle)};\n${code.replace(gestureImport, later)}`, map: null };
+    },
+  };
+}
+
 /** Files the report server sends compressed; pictures and fonts in their own formats are not. */
 const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.webmanifest', '.ttf']);
 /** Below this size a compressed copy saves less than its own headers cost. */
@@ -255,7 +275,7 @@ function offlineApp() {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [vue(), ionicElementsPerUse(), iconsPerUse(), listScreen.plugin, appImages(), offlineApp(), precompressed()],
+  plugins: [vue(), ionicElementsPerUse(), iconsPerUse(), swipeBackAfterFirstScreen(), listScreen.plugin, appImages(), offlineApp(), precompressed()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -276,6 +296,9 @@ export default defineConfig({
             // The app's own modules of a start, which the screens loaded later share.
             { name: 'start', test: /[\\/]app[\\/](?!main\.ts$)/, tags: ['$initial'] },
             { name: 'list', test: listScreen.test, includeDependenciesRecursively: false },
+            // The welcome slides and their carousel, with its styles: one script and one style sheet
+            // for a first visit to wait for rather than two of each.
+            { name: 'slides', test: /node_modules[\\/]swiper[\\/]|[\\/]app[\\/]home[\\/]WelcomeSlides\.vue/ },
           ],
         },
       },

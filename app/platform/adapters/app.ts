@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import type { AppPort, BackButtonPort } from '../ports';
 
 export function capacitorApp(): AppPort {
@@ -7,6 +8,12 @@ export function capacitorApp(): AppPort {
       App.exitApp().catch(() => undefined);
     },
     onResume(listener) {
+      // In a browser the app resumes as its page shows again, as the plugin's browser code has it:
+      // that code is not fetched with the first screen then.
+      if (!Capacitor.isNativePlatform()) {
+        document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && listener());
+        return;
+      }
       App.addListener('resume', listener).catch(() => undefined);
     },
   };

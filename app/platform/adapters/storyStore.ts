@@ -22,7 +22,8 @@ function flushWhenLeft(store: DurableStore): void {
     if (document.visibilityState === 'hidden') store.flush();
   });
   window.addEventListener('pagehide', () => store.flush());
-  App.addListener('pause', () => store.flush()).catch(() => undefined);
+  // In a browser the page hiding is the app's pause (the plugin's browser code says so too).
+  if (Capacitor.isNativePlatform()) App.addListener('pause', () => store.flush()).catch(() => undefined);
 }
 
 /**

@@ -34,6 +34,12 @@ export interface FileSystemPort {
   writeBytes(location: string, parts: readonly Uint8Array[]): Promise<string>;
   /** The content of a file as bytes, whichever way it was written; fails when there is none. */
   readBytes(location: string): Promise<Uint8Array>;
+  /**
+   * The content of a file as the platform keeps it: the Blob that a browser's store holds, which
+   * can be handed on and written again without its bytes being copied, else its bytes; fails when
+   * there is none.
+   */
+  readContent(location: string): Promise<Uint8Array | Blob>;
   /** Removes a file; fails when there is none. */
   removeFile(location: string): Promise<void>;
   /**

@@ -3,7 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64, joinParts } from '../../utils/base64';
 import type { FileContent, FileSystemPort } from '../files';
 import { recentFiles } from './recentFiles';
-import { writeWebFile } from './webFileStore';
+import { storePath, writeWebFile } from './webFileStore';
 
 /** A location without a scheme and not starting at a root is one of the app's own resources. */
 function isRelative(location: string): boolean {
@@ -24,11 +24,6 @@ export async function readFileBytes(location: string): Promise<Uint8Array> {
 async function nativeReady(content: FileContent): Promise<string | Blob> {
   if (typeof content === 'string' || !Capacitor.isNativePlatform()) return content;
   return bytesToBase64(new Uint8Array(await content.arrayBuffer()));
-}
-
-/** A location as the plugin's browser store keys it. */
-function storePath(location: string): string {
-  return `/${location.replace(/^\/+|\/+$/g, '')}`;
 }
 
 /**
@@ -91,6 +86,14 @@ export function capacitorFiles(): FileSystemPort {
     } catch {
       return false;
     }
+  }
+
+  async function readContent(location: string): Promise<Uint8Array | Blob> {
+    const kept = recentFiles.get(location);
+    if (kept !== undefined && !kept.written) return typeof kept.content === 'string' ? base64ToBytes(kept.content) : kept.content;
+    await writesEnded(location);
+    const { data } = await Filesystem.readFile({ path: location });
+    return typeof data === 'string' ? base64ToBytes(data) : data;
   }
 
   /**
@@ -167,11 +170,10 @@ export function capacitorFiles(): FileSystemPort {
       return tracked(location, store(location, data));
     },
     async readBytes(location) {
-      const kept = recentFiles.get(location);
-      if (kept !== undefined && !kept.written) return typeof kept.content === 'string' ? base64ToBytes(kept.content) : new Uint8Array(await kept.content.arrayBuffer());
-      await writesEnded(location);
-      return readFileBytes(location);
+      const content = await readContent(location);
+      return content instanceof Blob ? new Uint8Array(await content.arrayBuffer()) : content;
     },
+    readContent,
     async readFile(location) {
       const kept = recentFiles.get(location);
       if (kept === undefined || kept.written) await writesEnded(location);

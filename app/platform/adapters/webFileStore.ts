@@ -9,6 +9,11 @@ const DATABASE = 'Disc';
 const VERSION = 1;
 const FILES = 'FileStorage';
 
+/** A full location as the plugin's store keys it: one "/" before, none after. */
+export function storePath(location: string): string {
+  return `/${location.replace(/^\/+|\/+$/g, '')}`;
+}
+
 /** Why a write was not made here; the plugin's own write then makes the folder or gives its error. */
 export type NotWritten = 'no folder' | 'a folder is there';
 
@@ -79,4 +84,9 @@ export async function writeWebFile(path: string, content: Blob, removed?: string
     transaction.oncomplete = () => resolve(undefined);
     transaction.onabort = () => (refused ? resolve(refused) : reject(transaction.error ?? new Error(`${path} could not be written`)));
   });
+}
+
+/** Opens the store where this runs (a worker too), so that a later write finds it open. */
+export function openWebFileStore(): void {
+  database().catch(() => undefined);
 }

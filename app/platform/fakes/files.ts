@@ -90,10 +90,15 @@ export class MemoryFileSystem implements FileSystemPort {
   }
 
   async readBytes(location: string): Promise<Uint8Array> {
+    const content = await this.readContent(location);
+    return content instanceof Blob ? new Uint8Array(await content.arrayBuffer()) : content;
+  }
+
+  async readContent(location: string): Promise<Uint8Array | Blob> {
     this.check('readBytes', location);
     const content = this.files.get(location);
     if (content === undefined) throw new Error(`no file ${location}`);
-    return typeof content === 'string' ? base64ToBytes(content) : new Uint8Array(await content.arrayBuffer());
+    return typeof content === 'string' ? base64ToBytes(content) : content;
   }
 
   async removeFile(location: string): Promise<void> {

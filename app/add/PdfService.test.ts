@@ -5,6 +5,7 @@ import { FakeResources, InProcessWorkers, MemoryFileSystem } from '../platform/f
 import type { ImagesPort } from '../platform/images';
 import type { WorkersPort } from '../platform/workers';
 import { newStory, type PictureEntry } from '../Services/Story';
+import { jpegStreams, readReport } from './pdfReadBack';
 import { ICON_STRIP, MAP_PLACEHOLDER, PdfService } from './PdfService';
 import { BrokenPicture } from './reportChannel';
 
@@ -33,7 +34,8 @@ function encodingImages(): ImagesPort & { encoded: number } {
   };
 }
 
-function setup(pictures: Uint8Array[], workers: WorkersPort = new InProcessWorkers()) {
+/** With `reaching`, the drawing thread reads the pictures and writes the file itself, as in a browser. */
+function setup(pictures: Uint8Array[], reaching = false, workers?: WorkersPort) {
   const files = new MemoryFileSystem();
   const resources = new FakeResources();
   resources.answers.set(ICON_STRIP, read('images/imagePdf/iconTemplate.jpg'));
@@ -41,8 +43,9 @@ function setup(pictures: Uint8Array[], workers: WorkersPort = new InProcessWorke
   const images = encodingImages();
   const story = newStory();
   story.urlDescMini = pictures.map((bytes, index) => {
-    files.files.set(`file:///data/.Mivra/${index}.jpg`, base64(bytes));
-    return { id: index + 1, url: `.Mivra/${index}.jpg`, demo: false } as PictureEntry;
+    // A browser's store keeps a picture as a Blob, a phone's as base64 text.
+    files.files.set(`file:///data/.Mivra/${index}.jpg`, reaching ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : base64(bytes));
+    return { id: index + 1, url: `.Mivra/${index}.jpg`, demo: false, category: story.categories[0] } as PictureEntry;
   });
   const service = new PdfService({
     files,
@@ -52,11 +55,14 @@ function setup(pictures: Uint8Array[], workers: WorkersPort = new InProcessWorke
     isConnectionAvailable: () => false,
     staticMapsKey: '',
     fonts: async () => new Uint8Array(),
-    workers,
+    workers: workers ?? new InProcessWorkers(reaching ? files : undefined),
     log: { debug: vi.fn(), warn: vi.fn(), error: vi.fn() },
   });
-  return { service, story, images, resources };
+  return { service, story, images, resources, files };
 }
+
+const TEXTS = { footer: 'footer', generatedOn: 'generated on' };
+const REPORT = 'file:///data/.Mivra/PDF/site.pdf';
 
 describe('the image set of a report', () => {
   it('takes JPEG pictures as they are stored and encodes only one that is not JPEG', async () => {
@@ -85,16 +91,37 @@ describe('the image set of a report', () => {
   });
 });
 
+describe.each([
+  ['the page writes the file', false],
+  ['the drawing thread writes the file', true],
+])('a report: %s', { timeout: 30_000 }, (_case, reaching) => {
+  it('embeds the JPEG files as they are and a picture that is not JPEG encoded, and writes the file', async () => {
+    const { service, story, images, files } = setup([JPEG, PNG, JPEG], reaching);
+    const report = await service.prepareReport(story, 1, TEXTS, 'site');
+    expect(report.location).toBe(REPORT);
+    const bytes = await files.readBytes(REPORT);
+    expect([report.size, report.pages]).toEqual([bytes.length, (await readReport(bytes)).length]);
+    const streams = jpegStreams(bytes).map((stream) => base64(stream));
+    expect(streams).toContain(base64(JPEG));
+    expect(images.encoded).toBe(1);
+  });
+
+  it('stops at a cut-off picture, writing nothing', async () => {
+    const { service, story, files } = setup([JPEG, JPEG.slice(0, JPEG.length - 100)], reaching);
+    await expect(service.prepareReport(story, 1, TEXTS, 'site')).rejects.toBeInstanceOf(BrokenPicture);
+    expect(files.files.has(REPORT)).toBe(false);
+  });
+});
+
 describe('the drawing thread', () => {
   it('fails the reports it draws when it stops, and a new one draws the next report', async () => {
     const stops: ((error: Error) => void)[] = [];
-    const workers: WorkersPort = { reportDrawing: () => ({ post: () => undefined, listen: (_answered, failed) => stops.push(failed) }) };
-    const { service, story } = setup([JPEG], workers);
-    const texts = { footer: 'footer', generatedOn: 'generated on' };
-    const drawn = service.render(story, 1, service.loadImageSet(story), texts);
+    const workers: WorkersPort = { drawingReachesFiles: false, reportDrawing: () => ({ post: () => undefined, listen: (_answered, failed) => stops.push(failed) }) };
+    const { service, story } = setup([JPEG], false, workers);
+    const drawn = service.prepareReport(story, 1, TEXTS, 'site');
     stops[0](new Error('the worker stopped'));
     await expect(drawn).rejects.toThrow('the worker stopped');
-    void service.render(story, 1, service.loadImageSet(story), texts).catch(() => undefined);
+    void service.prepareReport(story, 1, TEXTS, 'site').catch(() => undefined);
     expect(stops.length).toBe(2);
   });
 });

@@ -5,13 +5,11 @@ import type { ResourcePort } from '../platform/resources';
 import type { WorkerChannel, WorkersPort } from '../platform/workers';
 import { copyStory, type PictureEntry, type Story } from '../Services/Story';
 import { base64ToBytes } from '../utils/base64';
-import { jpegFrame } from '../utils/jpegFrame';
-import { readFonts, type FontSource } from './fontChoice';
+import { fontsNeeded, readFonts, type FontFile, type FontSource } from './fontChoice';
 import type { TemplateNumber } from './pdfLayout';
 import { reportTextsOf, type ImageSet, type ReportTexts } from './pdfTemplates';
-import type { RenderedReport } from './renderReport';
 import { BrokenPicture, buffersOf, type FromDrawing, type ImageSlot, type ToDrawing } from './reportChannel';
-import type { ReportImage } from './reportWriter';
+import { isJpegData, jpegImage, pictureAlias, type ReportImage } from './reportImage';
 import { hasStaticMap, staticMapUrl } from './staticMap';
 
 export const ICON_STRIP = 'images/imagePdf/iconTemplate.jpg';
@@ -33,23 +31,24 @@ export interface PdfServiceDeps {
   log?: Pick<Console, 'debug' | 'warn' | 'error'>;
 }
 
-/** A picture's JPEG file with its frame header; undefined when it is not a complete JPEG file. */
-function asJpeg(data: Uint8Array, alias: string): ReportImage | undefined {
-  const frame = jpegFrame(data);
-  return frame && { ...frame, jpeg: data, alias };
-}
-
-const isJpegData = (data: Uint8Array) => data[0] === 0xff && data[1] === 0xd8;
-
 /** Marks a step's failure as handled for a report stopped before it asks for the step's result. */
 function started<T>(step: Promise<T>): Promise<T> {
   step.catch(() => undefined);
   return step;
 }
 
+/** A report written into the reports' folder. */
+export interface PreparedReport {
+  /** The file's address. */
+  location: string;
+  pages: number;
+  /** In bytes. */
+  size: number;
+}
+
 /** A report on the drawing thread, until its answer. */
 interface Run {
-  drawn(report: RenderedReport): void;
+  answered(message: Exclude<FromDrawing, { kind: 'failed' }>): void;
   failed(error: Error): void;
 }
 
@@ -94,28 +93,55 @@ export class PdfService {
   }
 
   /**
-   * Draws the report on the drawing thread, each image handed over as soon as it is read, and gives
-   * the document. Fails with `BrokenPicture` when a picture of the story cannot be read.
+   * Draws the report on the drawing thread, each image handed over as soon as it is read, and
+   * writes it as `name`.pdf into the reports' folder, replacing a file of that name. Where the
+   * thread reaches the file store, it writes the file itself, the pictures' files passed on as the
+   * store gave them; else the page writes the document it gets back. Fails with `BrokenPicture`
+   * when a picture of the story cannot be read; nothing is written then.
    */
-  render(story: Story, template: TemplateNumber, images: ImageSet, texts: ReportTexts): Promise<RenderedReport> {
+  prepareReport(story: Story, template: TemplateNumber, texts: ReportTexts, name: string): Promise<PreparedReport> {
     const drawing = this.drawingThread();
     const id = (this.lastRun += 1);
-    const drawn = new Promise<RenderedReport>((resolve, reject) => this.runs.set(id, { drawn: resolve, failed: reject }));
-    const opened = readFonts(reportTextsOf(story, texts, template), this.deps.fonts).then((read) => {
-      const fonts = [...read];
-      drawing.post({ kind: 'report', id, story: copyStory(story), template, texts, fonts }, buffersOf(fonts.map(([, bytes]) => bytes)));
-    });
-    opened.catch((error: unknown) => this.settle(id, (run) => run.failed(error instanceof Error ? error : new Error(String(error)))));
+    const save = this.deps.workers.drawingReachesFiles;
+    const prepared = new Promise<PreparedReport>((resolve, reject) =>
+      this.runs.set(id, {
+        failed: reject,
+        answered: (message) => {
+          if (message.kind === 'saved') resolve({ location: message.location, pages: message.pages, size: message.size });
+          else this.savePdfOnFs(message.parts, name, folder).then((location) => resolve({ location, pages: message.pages, size: message.size }), reject);
+        },
+      }),
+    );
+    const fail = (error: unknown) => this.settle(id, (run) => run.failed(error instanceof Error ? error : new Error(String(error))));
+    const open = (fonts: [FontFile, Uint8Array][]) =>
+      drawing.post({ kind: 'report', id, story: copyStory(story), template, texts, fonts, save }, buffersOf(fonts.map(([, bytes]) => bytes)));
+    // The report is opened first (at once when it needs no font), so that the drawing starts while the images are read.
+    const drawn = reportTextsOf(story, texts, template);
+    const opened = fontsNeeded(drawn).length === 0 ? Promise.resolve(open([])) : readFonts(drawn, this.deps.fonts).then((fonts) => open([...fonts]));
+    opened.catch(fail);
+    const folder = this.openPdfFolder();
     // After the report's opening, each image as it arrives; a picture that cannot be read as none.
     const handOver = (slot: ImageSlot, image: Promise<ReportImage | undefined>) =>
       opened
         .then(() => image.catch(() => undefined))
-        .then((arrived) => drawing.post({ kind: 'image', id, slot, image: arrived }, arrived ? buffersOf([arrived.jpeg]) : []))
+        .then((arrived) => drawing.post({ kind: 'image', id, slot, image: arrived }, arrived?.jpeg instanceof Uint8Array ? buffersOf([arrived.jpeg]) : []))
         .catch(() => undefined);
+    const images = this.loadImageSet(story);
     void handOver('icon', images.icon);
     void handOver('map', images.map);
     images.pictures.forEach((picture, position) => void handOver(position, picture));
-    return drawn;
+    if (save) {
+      void opened.then(() =>
+        folder.then(
+          (at) => drawing.post({ kind: 'save', id, location: `${at}/${name}.pdf` }, []),
+          (error: unknown) => {
+            fail(error);
+            drawing.post({ kind: 'save', id, location: undefined }, []);
+          },
+        ),
+      );
+    }
+    return prepared;
   }
 
   /** Opens the reports' folder, creating it when it is missing, and gives its address. */
@@ -144,7 +170,7 @@ export class PdfService {
     if (this.drawing) return this.drawing;
     const drawing = this.deps.workers.reportDrawing();
     drawing.listen(
-      (message) => this.settle(message.id, (run) => (message.kind === 'drawn' ? run.drawn(message.report) : run.failed(message.broken ? new BrokenPicture(message.message) : new Error(message.message)))),
+      (message) => this.settle(message.id, (run) => (message.kind === 'failed' ? run.failed(message.broken ? new BrokenPicture(message.message) : new Error(message.message)) : run.answered(message))),
       (error) => {
         // The thread is gone: its reports fail, and the next report starts a new one.
         this.drawing = undefined;
@@ -173,7 +199,7 @@ export class PdfService {
 
   private async resource(url: string, alias: string): Promise<ReportImage | undefined> {
     try {
-      const image = asJpeg(await this.deps.resources.bytes(url), alias);
+      const image = jpegImage(await this.deps.resources.bytes(url), alias);
       if (!image) this.log.warn(`${url} is not a JPEG picture`);
       return image;
     } catch (error) {
@@ -185,11 +211,13 @@ export class PdfService {
   /** A picture's bytes as stored; only a picture that is not JPEG is encoded. */
   private async picture(entry: PictureEntry, position: number): Promise<ReportImage> {
     const location = this.deps.getFullPathApp(entry.demo) + entry.url;
-    const alias = `picture${position}`;
+    const alias = pictureAlias(position);
     let image: ReportImage | undefined;
     try {
-      const data = entry.demo ? await this.deps.resources.bytes(location) : await this.deps.files.readBytes(location);
-      image = isJpegData(data) ? asJpeg(data, alias) : await this.encoded(location, alias);
+      // A browser's store gives the file as a Blob: it is embedded as it is, its bytes only looked at.
+      const content = entry.demo ? await this.deps.resources.bytes(location) : await this.deps.files.readContent(location);
+      const data = content instanceof Blob ? new Uint8Array(await content.arrayBuffer()) : content;
+      image = isJpegData(data) ? jpegImage(data, alias, content) : await this.encoded(location, alias);
     } catch (error) {
       this.log.error(`the picture ${location} could not be read`, error);
       throw new BrokenPicture(`the picture ${location} could not be read`);
@@ -204,6 +232,6 @@ export class PdfService {
   private async encoded(location: string, alias: string): Promise<ReportImage | undefined> {
     const { images, files } = this.deps;
     const image = await images.load(await files.displayUrl(location));
-    return asJpeg(base64ToBytes(await images.encodeJpeg(image, image.width, image.height)), alias);
+    return jpegImage(base64ToBytes(await images.encodeJpeg(image, image.width, image.height)), alias);
   }
 }

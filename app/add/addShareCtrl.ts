@@ -185,19 +185,15 @@ export function addShareCtrl(services: Services, view: AddShareView, contacts: S
     saveInputInList();
     const template = state.template;
     const texts = { footer: t('footerPdf'), generatedOn: `${t('generateDatePdf')} ${reportDateText(new Date())}` };
-    // The pictures are asked for first: the folder is opened and the pages drawn, on the drawing
-    // thread, while the file store reads them.
-    const images = PdfService.loadImageSet(story);
     try {
       if (!isTemplateNumber(template)) {
-        await Promise.all(images.pictures);
+        await Promise.all(PdfService.loadImageSet(story).pictures);
         utilityService.hideSpinner();
         return;
       }
-      const folder = PdfService.openPdfFolder();
-      const report = await PdfService.render(story, template, images, texts);
-      const link = await savePdfOnFs(report.parts, pdfFileStem(story), folder);
-      state.linkPdf = link;
+      // The pictures are read, the pages drawn and the folder opened at once.
+      const report = await PdfService.prepareReport(story, template, texts, pdfFileStem(story));
+      state.linkPdf = report.location;
       state.pdfSummary = reportSummaryText(report.pages, report.size);
       state.pdfGenerate = 1;
       utilityService.hideSpinner();
@@ -211,10 +207,6 @@ export function addShareCtrl(services: Services, view: AddShareView, contacts: S
       console.error('the report could not be written', error);
       void utilityService.popUpIt(t('errorText'), reportNotWrittenText());
     }
-  }
-
-  function savePdfOnFs(parts: readonly Uint8Array[], name: string, folder?: Promise<string>): Promise<string> {
-    return PdfService.savePdfOnFs(parts, name, folder);
   }
 
   async function viewPdf(): Promise<void> {
@@ -295,7 +287,6 @@ export function addShareCtrl(services: Services, view: AddShareView, contacts: S
     setTemplate,
     genereatePdfLoad,
     generatePdf,
-    savePdfOnFs,
     viewPdf,
     shareStory,
     sendEmail,

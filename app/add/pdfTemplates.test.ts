@@ -8,7 +8,8 @@ import type { TemplateNumber } from './pdfLayout';
 import { reportTextsOf, type ImageSet, type ReportTexts } from './pdfTemplates';
 import { drawReport } from './renderReport';
 import { readFonts, type FontFile } from './fontChoice';
-import { ReportWriter, type ReportImage } from './reportWriter';
+import type { ReportImage } from './reportImage';
+import { ReportWriter } from './reportWriter';
 
 const root = resolve(__dirname, '../..');
 const bytesOf = (path: string) => new Uint8Array(readFileSync(resolve(root, path)));
@@ -55,7 +56,7 @@ function imagesFor(story: Story, picture: (index: number) => ReportImage = () =>
 async function render(story: Story, template: TemplateNumber, images = imagesFor(story)) {
   const writer = new ReportWriter(await readFonts(reportTextsOf(story, TEXTS, template), fonts));
   const { parts, size, pages } = await drawReport(writer, story, template, images, TEXTS);
-  const bytes = new Uint8Array(Buffer.concat(parts));
+  const bytes = new Uint8Array(await new Blob(parts as BlobPart[]).arrayBuffer());
   expect(bytes.length).toBe(size);
   const check = await qpdfCheck(bytes);
   if (check !== undefined) expect(check).toContain('No syntax or stream encoding errors');
@@ -200,11 +201,13 @@ describe('template 3', { timeout: 30_000 }, () => {
 });
 
 describe('the document', { timeout: 30_000 }, () => {
-  it('embeds the pictures as their JPEG bytes, each once', async () => {
+  it('embeds the pictures as their JPEG bytes, each once, a file given as a Blob too', async () => {
     const story = storyOf(['Hall'], ['Hall', 'Hall', 'Hall']);
-    const { bytes } = await render(story, 1, imagesFor(story, (index) => (index === 1 ? portrait : landscape)));
+    // As a browser's file store gives a picture.
+    const stored: ReportImage = { ...portrait, jpeg: new Blob([portrait.jpeg as Uint8Array<ArrayBuffer>]) };
+    const { bytes } = await render(story, 1, imagesFor(story, (index) => (index === 1 ? stored : landscape)));
     const streams = jpegStreams(bytes).map((stream) => Buffer.from(stream).toString('base64'));
-    for (const image of [icon, map, landscape, portrait]) expect(streams).toContain(Buffer.from(image.jpeg).toString('base64'));
+    for (const image of [icon, map, landscape, portrait]) expect(streams).toContain(Buffer.from(image.jpeg as Uint8Array).toString('base64'));
     expect(streams.length).toBe(4);
   });
 

@@ -1,6 +1,7 @@
 import type { Story } from '../Services/Story';
 import { categoriesDrawn, pictureBox, shortenedDescription, type TemplateNumber } from './pdfLayout';
-import type { ReportImage, ReportWriter } from './reportWriter';
+import type { ReportImage } from './reportImage';
+import type { ReportWriter } from './reportWriter';
 
 /**
  * The pictures a template draws, each while it is still being read, so that the pages are drawn

@@ -1,11 +1,12 @@
 import type { Story } from '../Services/Story';
 import type { TemplateNumber } from './pdfLayout';
 import { PDF_TEMPLATES, type ImageSet, type ReportTexts } from './pdfTemplates';
-import type { ReportWriter } from './reportWriter';
+import { sizeOf } from './reportImage';
+import type { ReportPart, ReportWriter } from './reportWriter';
 
 export interface RenderedReport {
   /** The document's bytes in the parts it is put together from, the pictures' files among them. */
-  parts: Uint8Array[];
+  parts: ReportPart[];
   /** Its size in bytes. */
   size: number;
   pages: number;
@@ -24,5 +25,5 @@ export async function drawReport(writer: ReportWriter, story: Story, template: T
   await PDF_TEMPLATES[template]({ writer, story, images, texts });
   await Promise.all(images.pictures);
   const parts = writer.output();
-  return { parts, size: parts.reduce((total, part) => total + part.length, 0), pages: writer.pageCount() };
+  return { parts, size: parts.reduce((total, part) => total + sizeOf(part), 0), pages: writer.pageCount() };
 }

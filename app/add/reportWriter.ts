@@ -1,33 +1,36 @@
 import { jsPDF } from 'jspdf';
 import { bytesToBase64 } from '../utils/base64';
-import { jpegFrame, type JpegFrame } from '../utils/jpegFrame';
 import { EMBEDDED, fontFor, type FontFile, type FontStyle } from './fontChoice';
+import { sizeOf, type JpegFile, type ReportImage } from './reportImage';
 
-/** A picture ready for the page: its JPEG file, embedded as it is, and its frame header. */
-export interface ReportImage extends JpegFrame {
-  jpeg: Uint8Array;
-  /** Names the image object in the document, so that jsPDF need not digest the bytes to name it. */
-  alias: string;
-}
+/** A part of a finished document: bytes of its text, or a picture's file as it came. */
+export type ReportPart = JpegFile;
+
+/**
+ * What `addImage` is given in place of a picture's file: jsPDF looks at its first bytes to tell the
+ * type, and hands it to `processJPEG`, which takes the picture by its alias instead.
+ */
+const JPEG_START = new Uint8Array([0xff, 0xd8]);
 
 const COLOUR_SPACES: Record<number, string> = { 1: 'DeviceGray', 3: 'DeviceRGB', 4: 'DeviceCMYK' };
 
 /**
- * A JPEG file's bytes inside jsPDF's document: jsPDF writes a stream's data as one line, taking
- * its length and calling `toString()`; given this, it counts the file's bytes and hands the bytes
- * themselves to the output, so that the picture is never turned into text and back.
+ * A JPEG file inside jsPDF's document: jsPDF writes a stream's data as one line, taking its length
+ * and calling `toString()`, and counts the lines' lengths to place the objects; given this, it
+ * counts the file's bytes and hands this to the output, which puts the file itself (bytes or a
+ * Blob) in its place, so that the picture is never turned into text and back, nor read.
  */
-class EmbeddedBytes {
+class EmbeddedFile {
   readonly length: number;
-  private readonly bytes: Uint8Array;
+  readonly file: JpegFile;
 
-  constructor(bytes: Uint8Array) {
-    this.bytes = bytes;
-    this.length = bytes.length;
+  constructor(file: JpegFile) {
+    this.file = file;
+    this.length = sizeOf(file);
   }
 
   toString(): string {
-    return this.bytes as unknown as string;
+    return this as unknown as string;
   }
 }
 
@@ -35,7 +38,7 @@ class EmbeddedBytes {
 interface OutputHooks {
   internal: { events: { getTopics(): Record<string, unknown> } };
   __private__: {
-    setCustomOutputDestination(lines: (string | Uint8Array)[]): void;
+    setCustomOutputDestination(lines: (string | EmbeddedFile)[]): void;
     resetCustomOutputDestination(): void;
   };
   processJPEG(data: Uint8Array, index: number, alias: string): unknown;
@@ -52,8 +55,8 @@ function bytesOf(text: string): Uint8Array {
  * The document's lines, joined by line feeds as jsPDF joins them, in parts: each run of text
  * lines one part, each picture's file a part of its own.
  */
-function joinLines(lines: (string | Uint8Array)[]): Uint8Array[] {
-  const parts: Uint8Array[] = [];
+function joinLines(lines: (string | EmbeddedFile)[]): ReportPart[] {
+  const parts: ReportPart[] = [];
   let text: string[] = [];
   const endText = () => {
     parts.push(bytesOf(text.join('')));
@@ -66,7 +69,7 @@ function joinLines(lines: (string | Uint8Array)[]): Uint8Array[] {
       return;
     }
     endText();
-    parts.push(line);
+    parts.push(line.file);
   });
   endText();
   return parts;
@@ -79,6 +82,8 @@ function joinLines(lines: (string | Uint8Array)[]): Uint8Array[] {
 export class ReportWriter {
   private readonly doc: jsPDF;
   private readonly loaded: ReadonlySet<FontFile>;
+  /** The pictures drawn, by alias. */
+  private readonly images = new Map<string, ReportImage>();
   private style: FontStyle = 'normal';
 
   constructor(fonts: ReadonlyMap<FontFile, Uint8Array> = new Map()) {
@@ -99,12 +104,12 @@ export class ReportWriter {
       delete topics.preProcessText;
       delete topics.postProcessText;
     }
-    // jsPDF's own reading of a JPEG file makes a text of it; its image record keeps the bytes instead.
-    (this.doc as unknown as OutputHooks).processJPEG = (data, index, alias) => {
-      const frame = jpegFrame(data);
-      if (!frame) throw new Error(`the image ${alias} is not a complete JPEG file`);
-      const { width, height, components } = frame;
-      return { data: new EmbeddedBytes(data), width, height, colorSpace: COLOUR_SPACES[components], bitsPerComponent: 8, filter: 'DCTDecode', index, alias };
+    // jsPDF's own reading of a JPEG file makes a text of it; its image record keeps the file instead.
+    (this.doc as unknown as OutputHooks).processJPEG = (_start, index, alias) => {
+      const image = this.images.get(alias);
+      if (!image) throw new Error(`no image ${alias} was drawn`);
+      const { width, height, components } = image;
+      return { data: new EmbeddedFile(image.jpeg), width, height, colorSpace: COLOUR_SPACES[components], bitsPerComponent: 8, filter: 'DCTDecode', index, alias };
     };
   }
 
@@ -132,8 +137,10 @@ export class ReportWriter {
     this.doc.line(x1, y1, x2, y2);
   }
 
+  /** A picture whose file holds a complete JPEG of the size its frame header gives. */
   image(image: ReportImage, x: number, y: number, w: number, h: number): void {
-    this.doc.addImage(image.jpeg, 'JPEG', x, y, w, h, image.alias, 'NONE');
+    this.images.set(image.alias, image);
+    this.doc.addImage(JPEG_START, 'JPEG', x, y, w, h, image.alias, 'NONE');
   }
 
   /** Draws on an earlier page, then goes on with the page of the moment. */
@@ -156,8 +163,8 @@ export class ReportWriter {
   }
 
   /** The finished document's bytes, in parts. */
-  output(): Uint8Array[] {
-    const lines: (string | Uint8Array)[] = [];
+  output(): ReportPart[] {
+    const lines: (string | EmbeddedFile)[] = [];
     const { __private__: internals } = this.doc as unknown as OutputHooks;
     internals.setCustomOutputDestination(lines);
     try {

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { FromDrawing, ToDrawing } from '../../add/reportChannel';
 import type { WorkerChannel, WorkersPort } from '../workers';
 
@@ -18,10 +19,11 @@ function channelOf<In, Out>(worker: Worker, stopped: () => void): WorkerChannel<
   };
 }
 
-/** The browser's module workers. */
+/** The browser's module workers. In a browser the drawing thread opens the file store itself; a phone's files are the bridge's. */
 export function browserWorkers(): WorkersPort {
   let reportDrawing: WorkerChannel<ToDrawing, FromDrawing> | undefined;
   return {
+    drawingReachesFiles: !Capacitor.isNativePlatform(),
     reportDrawing() {
       reportDrawing ??= channelOf(new Worker(new URL('./reportWorker.ts', import.meta.url), { type: 'module' }), () => (reportDrawing = undefined));
       return reportDrawing;

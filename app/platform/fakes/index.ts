@@ -222,7 +222,8 @@ export function fakePlatform(
     secrets: new MemorySecrets(),
     resources: new FakeResources(),
     fileOpener: new RecordingFileOpener(),
-    workers: new InProcessWorkers(),
+    // A browser's drawing thread reaches the file store; a phone's does not.
+    workers: new InProcessWorkers((options.platform ?? 'web') === 'web' ? files : undefined),
   };
   return platform;
 }

@@ -113,6 +113,26 @@ describe('the story lists', () => {
     await expect.poll(async () => (await rowTitles(page))[0]).toBe('Visit 199');
     const onScreen = (await rowTitles(page)).length;
     expect(onScreen).toBeLessThan(20);
+    // Rows scrolled in during a scroll keep the places in the page of the rows they took over; once
+    // the list rests, the rows are in the page in the order they show, the focus where it was.
+    const list = visibleTab(page).locator('.story-rows');
+    const focused = await list.evaluateHandle(async (list) => {
+      for (let step = 0; step < 8; step += 1) {
+        list.scrollTop += 60;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      // The first row in the page, which now shows a story further down than the rows after it.
+      const first = list.querySelector<HTMLElement>('.recycled-list-row');
+      first?.querySelector<HTMLElement>('.story-star')?.focus({ preventScroll: true });
+      return { index: Number(first?.dataset.index), star: document.activeElement };
+    });
+    const indicesInPage = () => list.evaluate((list) => [...list.querySelectorAll<HTMLElement>('.recycled-list-row')].map((row) => Number(row.dataset.index)));
+    const { index } = await focused.jsonValue();
+    await expect.poll(async () => (await indicesInPage())[0]).toBeLessThan(index);
+    expect(await indicesInPage()).toEqual([...(await indicesInPage())].sort((one, other) => one - other));
+    expect(await focused.evaluate(({ star }) => star?.classList.contains('story-star') && star === document.activeElement)).toBe(true);
+    await list.evaluate((list) => list.scrollTo(0, 0));
+    await expect.poll(async () => (await rowTitles(page))[0]).toBe('Visit 199');
     // a row swiped open and scrolled away leaves no other story's row open where it was
     await swipeLeft(page, visibleTab(page).locator('.story-row').first());
     await expect.poll(() => visibleTab(page).locator('.item-sliding-active-slide').count()).toBe(1);

@@ -232,6 +232,42 @@ describe('the story lists', () => {
 describe('swipe options', () => {
   const browser = useBrowser();
 
+  it('the keyboard reaches the options after the row\'s own controls, which opens the row; Escape or leaving the row closes it', async () => {
+    const { page, context, pageErrors } = await openList({ browser: browser(), store: seeded(STORIES) });
+    await expect.poll(() => rowTitles(page)).toHaveLength(4);
+    const row = visibleTab(page).locator('.story-row').nth(1);
+    const focused = () => page.evaluate(() => document.activeElement?.className.match(/story-[\w-]+|option-\w+/)?.[0]);
+    const isOpen = () => row.evaluate((sliding) => sliding.classList.contains('item-sliding-active-slide'));
+    await row.locator('.story-row-open').focus();
+    for (const control of ['story-star', 'story-tag', 'option-fav']) {
+      await page.keyboard.press('Tab');
+      await expect.poll(focused).toBe(control);
+    }
+    await expect.poll(isOpen).toBe(true);
+    await expect.poll(() => row.locator('ion-item-option').first().isVisible()).toBe(true);
+    await page.keyboard.press('Tab');
+    await expect.poll(focused).toBe('option-delete');
+    await page.keyboard.press('Escape');
+    await expect.poll(isOpen).toBe(false);
+    expect(await focused()).toBe('story-row-open');
+
+    // reached again, an option works from the keyboard
+    for (let step = 0; step < 3; step += 1) await page.keyboard.press('Tab');
+    await expect.poll(focused).toBe('option-fav');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => toast(page).textContent()).toContain('Removed from favorites');
+    await expect.poll(() => row.locator('.story-star.marked').count()).toBe(0);
+
+    // the focus leaving the row closes it
+    await row.locator('.story-row-open').focus();
+    for (let step = 0; step < 3; step += 1) await page.keyboard.press('Tab');
+    await expect.poll(isOpen).toBe(true);
+    await visibleTab(page).locator('.story-row').nth(2).locator('.story-row-open').focus();
+    await expect.poll(isOpen).toBe(false);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
   it('a swipe to the left reveals favourite, delete and share, in this order, and each works', async () => {
     const { page, context, screenshot } = await openList({ browser: browser(), store: seeded(STORIES) });
     await recordRoutes(page);

@@ -13,6 +13,8 @@ export function storyWithPictures(title: string, pictures = 30): Story {
   const story = newStory(new Date(2026, 11, 23));
   const stamp = 1766448000000;
   story.title = title;
+  // The category its pictures carry, in the English of a story made in the app.
+  story.categories = ['No category'];
   story.tag = ['site', 'north wing'];
   story.description = 'Monthly inspection of the north wing.\nAll floors, stairwells and roof.';
   story.location = { address: '12 Rue des Tanneurs, 1000 Bruxelles', LatLng: { lat: 50.8412, lng: 4.3423 } };

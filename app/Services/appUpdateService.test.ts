@@ -15,6 +15,9 @@ function setUp(answer: boolean) {
   return { service, updates, confirm, announce: () => announce() };
 }
 
+/** Lets the tasks queued so far run. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('app update offer', () => {
   it.each<[string, string[], boolean, number]>([
     // [case, screens shown in order after the update is ready, answer, offers]
@@ -26,16 +29,18 @@ describe('app update offer', () => {
     const { service, updates, confirm, announce } = setUp(answer);
     announce();
     for (const screen of screens) service.screenShown(screen);
-    await Promise.resolve();
+    await settled();
     expect(confirm).toHaveBeenCalledTimes(offers);
     expect(updates.applyUpdate).toHaveBeenCalledTimes(answer ? offers : 0);
   });
 
-  it('waits for a version to be ready, then offers it on the list that shows', () => {
+  it('waits for a version to be ready, then offers it on the list that shows, in its language', async () => {
     const { service, confirm, announce } = setUp(true);
     service.screenShown('/menu/tabs/home');
+    await settled();
     expect(confirm).not.toHaveBeenCalled();
     announce();
-    expect(confirm).toHaveBeenCalledTimes(1);
+    await settled();
+    expect(confirm).toHaveBeenCalledWith('Mivra', 'A new version of Mivra is ready. Start it now? Your stories stay as they are.');
   });
 });

@@ -1,4 +1,5 @@
-import { updateReadyText } from '../config/appUpdateNotices';
+import { laterScreenTexts } from '../config/i18n';
+import { ownTexts } from '../config/ownTexts';
 import type { AppUpdatesPort } from '../platform/appUpdates';
 import type { UtilityService } from '../utils/utilityService';
 
@@ -22,9 +23,13 @@ export function createAppUpdateService(updates: AppUpdatesPort, utilityService: 
   function offerIfResting() {
     if (!ready || offered || !RESTING_ROUTES.has(shownPath)) return;
     offered = true;
-    void utilityService.confirm('Mivra', updateReadyText()).then((accepted) => {
-      if (accepted) void updates.applyUpdate();
-    });
+    // Its text is one of the later screens': a list shows them once they have come.
+    void laterScreenTexts().then(
+      async () => {
+        if (await utilityService.confirm('Mivra', ownTexts().updateReady)) void updates.applyUpdate();
+      },
+      () => (offered = false),
+    );
   }
 
   updates.onUpdateReady(() => {

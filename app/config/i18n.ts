@@ -1,11 +1,12 @@
-import { shallowRef, type App } from 'vue';
-import { englishOwnTexts, type OwnTexts } from './ownTextTables';
+import { computed, shallowRef, type App } from 'vue';
+import { englishOwnTexts, type FirstScreenOwnTexts, type OwnTexts } from './ownTextTables';
 import {
   englishFirstScreen,
   hasTable,
   loadFirstScreenTexts,
-  loadLaterScreenTable,
+  loadLaterScreenTexts,
   type LanguageCode,
+  type LaterScreenTexts,
   type TranslationKey,
   type TranslationTable,
 } from './translations';
@@ -15,10 +16,15 @@ import {
  * shows English. Its texts are those of the first screens until the others have come
  * (`laterScreenTexts`).
  */
-const shown = shallowRef<{ code: string; table: TranslationTable; own: OwnTexts }>({ code: 'en', table: englishFirstScreen, own: englishOwnTexts });
+const shown = shallowRef<{ code: string; table: TranslationTable; own: FirstScreenOwnTexts }>({ code: 'en', table: englishFirstScreen, own: englishOwnTexts });
 
 /** The texts of the screens after the first, by language, once they have come; English is every language's fallback. */
-const later = shallowRef<Partial<Record<LanguageCode, TranslationTable>>>({});
+const later = shallowRef<Partial<Record<LanguageCode, LaterScreenTexts>>>({});
+
+/** The language whose tables are shown: the current one when it has them, else English. */
+function shownTables(code: string): LanguageCode {
+  return hasTable(code) ? code : 'en';
+}
 
 /**
  * The text of a key in the current table, else in English, else the key itself. Texts are plain:
@@ -28,9 +34,9 @@ export function t(key: TranslationKey): string {
   const { code, table } = shown.value;
   return (
     table[key] ??
-    (hasTable(code) ? later.value[code]?.[key] : undefined) ??
+    later.value[shownTables(code)]?.table[key] ??
     englishFirstScreen[key as keyof typeof englishFirstScreen] ??
-    later.value.en?.[key] ??
+    later.value.en?.table[key] ??
     key
   );
 }
@@ -69,9 +75,9 @@ const laterFetches = new Map<LanguageCode, Promise<void>>();
 function fetchLaterTexts(language: LanguageCode): Promise<void> {
   let fetched = laterFetches.get(language);
   if (!fetched) {
-    fetched = Promise.all([loadLaterScreenTable('en'), language === 'en' ? undefined : loadLaterScreenTable(language)]).then(
-      ([english, table]) => {
-        later.value = { ...later.value, en: english, ...(table && { [language]: table }) };
+    fetched = Promise.all([loadLaterScreenTexts('en'), language === 'en' ? undefined : loadLaterScreenTexts(language)]).then(
+      ([english, texts]) => {
+        later.value = { ...later.value, en: english, ...(texts && { [language]: texts }) };
       },
       (error: unknown) => {
         laterFetches.delete(language);
@@ -91,7 +97,7 @@ function fetchLaterTexts(language: LanguageCode): Promise<void> {
 export async function laterScreenTexts(): Promise<void> {
   for (;;) {
     const code = shown.value.code;
-    await fetchLaterTexts(hasTable(code) ? code : 'en');
+    await fetchLaterTexts(shownTables(code));
     // A language chosen while they came has its own to fetch.
     if (shown.value.code === code) return;
   }
@@ -101,9 +107,18 @@ export function currentLanguage(): string {
   return shown.value.code;
 }
 
-/** The app's own texts (see `ownTexts.ts`) in the shown language. */
+/**
+ * The app's own texts (see `ownTexts.ts`) in the shown language: those of the later screens are
+ * there once `laterScreenTexts` has resolved, which every such screen waits for.
+ */
+const ownShown = computed((): OwnTexts => {
+  const { code, own } = shown.value;
+  const laterOwn = later.value[shownTables(code)]?.own;
+  return { ...laterOwn, ...own, labels: { ...laterOwn?.labels, ...own.labels } } as OwnTexts;
+});
+
 export function shownOwnTexts(): OwnTexts {
-  return shown.value.own;
+  return ownShown.value;
 }
 
 /** "ja" selects the table `jp`; any other primary subtag selects the table of that code. */

@@ -1,14 +1,11 @@
-import type { OwnTexts } from './en';
+import type { FirstScreenOwnTexts } from './en';
 
 /** French. */
-export const fr: OwnTexts = {
+export const fr: FirstScreenOwnTexts = {
   storeFull:
     'La mémoire du téléphone est pleine : la dernière modification n’a pas pu être enregistrée. Ce qui était enregistré avant est intact. Libérez de l’espace et réessayez.',
   storiesUnreadable: 'Vos reportages n’ont pas pu être lus : ils ne peuvent pas être ouverts ni modifiés pour l’instant. Fermez l’application et rouvrez-la.',
-  onePictureNotSaved: 'La photo n’a pas pu être enregistrée entièrement.',
-  somePicturesNotSaved: 'Ces photos n’ont pas pu être enregistrées entièrement (numérotées dans l’ordre du choix) : ',
   labels: {
-    close: 'Fermer',
     menu: 'Menu',
     closeSearch: 'Fermer la recherche',
     search: 'Rechercher',
@@ -16,26 +13,11 @@ export const fr: OwnTexts = {
     favourite: 'Favori',
     favourites: 'Favoris',
     share: 'Partager',
-    send: 'Envoyer',
     emailed: 'Envoyé par e-mail',
     synchronised: 'Synchronisé',
-    changedSinceSync: 'Modifié depuis la synchronisation',
-    gallery: 'Galerie',
-    camera: 'Appareil photo',
-    map: 'Carte',
     list: 'Liste',
     grid: 'Grille',
     newStory: 'Nouveau reportage',
     profile: 'Profil',
-    photos: 'Photos',
-    general: 'Informations générales',
-    draw: 'Dessiner',
-    cover: 'En faire la couverture',
-    up: 'Monter',
-    down: 'Descendre',
-    undo: 'Annuler le dernier trait',
-    revert: 'Revenir à l’original',
-    colours: 'Couleurs',
-    widths: 'Épaisseurs du trait',
   },
 };

@@ -1,14 +1,11 @@
-import type { OwnTexts } from './en';
+import type { FirstScreenOwnTexts } from './en';
 
 /** Japanese. */
-export const jp: OwnTexts = {
+export const jp: FirstScreenOwnTexts = {
   storeFull:
     '端末のストレージがいっぱいのため、最後の変更を保存できませんでした。以前に保存した内容はそのままです。空き容量を確保してから、もう一度お試しください。',
   storiesUnreadable: 'ストーリーを読み込めなかったため、現在は開くことも変更することもできません。アプリを閉じて、もう一度開いてください。',
-  onePictureNotSaved: '写真を完全には保存できませんでした。',
-  somePicturesNotSaved: '次の写真を完全には保存できませんでした（選んだ順の番号）：',
   labels: {
-    close: '閉じる',
     menu: 'メニュー',
     closeSearch: '検索を閉じる',
     search: '検索',
@@ -16,26 +13,11 @@ export const jp: OwnTexts = {
     favourite: 'お気に入り',
     favourites: 'お気に入り一覧',
     share: '共有',
-    send: '送信',
     emailed: 'メールで送信済み',
     synchronised: '同期済み',
-    changedSinceSync: '同期後に変更あり',
-    gallery: 'ギャラリー',
-    camera: 'カメラ',
-    map: '地図',
     list: 'リスト',
     grid: 'グリッド',
     newStory: '新しいレポート',
     profile: 'プロフィール',
-    photos: '写真',
-    general: '基本情報',
-    draw: '描く',
-    cover: '表紙にする',
-    up: '上へ移動',
-    down: '下へ移動',
-    undo: '元に戻す',
-    revert: '元の写真に戻す',
-    colours: '色',
-    widths: '線の太さ',
   },
 };

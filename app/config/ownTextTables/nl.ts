@@ -1,14 +1,11 @@
-import type { OwnTexts } from './en';
+import type { FirstScreenOwnTexts } from './en';
 
 /** Dutch. */
-export const nl: OwnTexts = {
+export const nl: FirstScreenOwnTexts = {
   storeFull:
     'Het geheugen van de telefoon is vol: de laatste wijziging kon niet worden opgeslagen. Wat eerder was opgeslagen, is intact. Maak ruimte vrij en probeer het opnieuw.',
   storiesUnreadable: 'Uw reportages konden niet worden gelezen en kunnen nu niet worden geopend of gewijzigd. Sluit de app en open hem opnieuw.',
-  onePictureNotSaved: 'De foto kon niet volledig worden opgeslagen.',
-  somePicturesNotSaved: 'Deze foto’s konden niet volledig worden opgeslagen (genummerd in de gekozen volgorde): ',
   labels: {
-    close: 'Sluiten',
     menu: 'Menu',
     closeSearch: 'Zoeken sluiten',
     search: 'Zoeken',
@@ -16,26 +13,11 @@ export const nl: OwnTexts = {
     favourite: 'Favoriet',
     favourites: 'Favorieten',
     share: 'Delen',
-    send: 'Versturen',
     emailed: 'Per e-mail verstuurd',
     synchronised: 'Gesynchroniseerd',
-    changedSinceSync: 'Gewijzigd sinds de synchronisatie',
-    gallery: 'Galerij',
-    camera: 'Camera',
-    map: 'Kaart',
     list: 'Lijst',
     grid: 'Raster',
     newStory: 'Nieuwe reportage',
     profile: 'Profiel',
-    photos: 'Foto’s',
-    general: 'Algemene gegevens',
-    draw: 'Tekenen',
-    cover: 'Als omslag gebruiken',
-    up: 'Omhoog',
-    down: 'Omlaag',
-    undo: 'Ongedaan maken',
-    revert: 'Terug naar het origineel',
-    colours: 'Kleuren',
-    widths: 'Lijndiktes',
   },
 };

@@ -1,14 +1,11 @@
-import type { OwnTexts } from './en';
+import type { FirstScreenOwnTexts } from './en';
 
 /** Russian. */
-export const ru: OwnTexts = {
+export const ru: FirstScreenOwnTexts = {
   storeFull:
     'Память телефона заполнена: последнее изменение не удалось сохранить. Ранее сохранённые данные не пострадали. Освободите место и повторите попытку.',
   storiesUnreadable: 'Не удалось прочитать ваши репортажи, поэтому сейчас их нельзя открыть или изменить. Закройте приложение и откройте его снова.',
-  onePictureNotSaved: 'Не удалось полностью сохранить фотографию.',
-  somePicturesNotSaved: 'Эти фотографии не удалось сохранить полностью (номера в порядке выбора): ',
   labels: {
-    close: 'Закрыть',
     menu: 'Меню',
     closeSearch: 'Закрыть поиск',
     search: 'Поиск',
@@ -16,26 +13,11 @@ export const ru: OwnTexts = {
     favourite: 'Избранное',
     favourites: 'Избранные',
     share: 'Поделиться',
-    send: 'Отправить',
     emailed: 'Отправлено по почте',
     synchronised: 'Синхронизировано',
-    changedSinceSync: 'Изменено после синхронизации',
-    gallery: 'Галерея',
-    camera: 'Камера',
-    map: 'Карта',
     list: 'Список',
     grid: 'Сетка',
     newStory: 'Новый отчёт',
     profile: 'Профиль',
-    photos: 'Фотографии',
-    general: 'Общие сведения',
-    draw: 'Рисовать',
-    cover: 'Сделать обложкой',
-    up: 'Вверх',
-    down: 'Вниз',
-    undo: 'Отменить',
-    revert: 'Вернуть оригинал',
-    colours: 'Цвета',
-    widths: 'Толщина линии',
   },
 };

@@ -1,5 +1,8 @@
 import { settings } from '../settings';
 
+// The language's own texts of the same screens come in the same file.
+export { en as own } from '../ownTextTables/later/en';
+
 /**
  * The English texts of the screens after the first (see `firstScreen/`): the complete reference.
  * Every other table falls back to it for a missing key, and its keys define `LaterScreenKey`.

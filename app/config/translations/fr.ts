@@ -1,4 +1,7 @@
 import { settings } from '../settings';
+
+// The language's own texts of the same screens come in the same file.
+export { fr as own } from '../ownTextTables/later/fr';
 import type { LaterScreenKey } from './en';
 
 /** French. Lacks exactly the keys below; they show in English through the fallback. */

@@ -1,4 +1,4 @@
-import { englishOwnTexts, type OwnTexts } from '../ownTextTables';
+import { englishOwnTexts, type FirstScreenOwnTexts, type LaterScreenOwnTexts } from '../ownTextTables';
 import { en as englishFirstScreenTexts, type FirstScreenKey } from './firstScreen/en';
 import type { LaterScreenKey } from './en';
 
@@ -16,10 +16,16 @@ export type TranslationTable = Partial<Record<TranslationKey, string>>;
  */
 export const englishFirstScreen: Record<FirstScreenKey, string> = englishFirstScreenTexts;
 
-/** What a language shows on the first screens: its texts of them, and the app's own texts. */
+/** What a language shows on the first screens: its texts of them, and the app's own texts of them. */
 export interface FirstScreenTexts {
   table: TranslationTable;
-  own: OwnTexts;
+  own: FirstScreenOwnTexts;
+}
+
+/** What a language shows on the screens after the first: its texts of them, and its own texts of them. */
+export interface LaterScreenTexts {
+  table: TranslationTable;
+  own: LaterScreenOwnTexts;
 }
 
 /**
@@ -33,13 +39,13 @@ const FIRST_SCREEN_TEXTS = {
   ru: () => import('./firstScreen/ru').then((texts): FirstScreenTexts => ({ table: texts.ru, own: texts.own })),
 };
 
-/** Every language's texts of the screens after the first. */
-const LATER_SCREEN_TABLES: Record<LanguageCode, () => Promise<TranslationTable>> = {
-  en: () => import('./en').then((table) => table.en),
-  fr: () => import('./fr').then((table) => table.fr),
-  nl: () => import('./nl').then((table) => table.nl),
-  jp: () => import('./jp').then((table) => table.jp),
-  ru: () => import('./ru').then((table) => table.ru),
+/** Every language's texts of the screens after the first, with its own texts of them in the same file. */
+const LATER_SCREEN_TEXTS: Record<LanguageCode, () => Promise<LaterScreenTexts>> = {
+  en: () => import('./en').then((texts) => ({ table: texts.en, own: texts.own })),
+  fr: () => import('./fr').then((texts) => ({ table: texts.fr, own: texts.own })),
+  nl: () => import('./nl').then((texts) => ({ table: texts.nl, own: texts.own })),
+  jp: () => import('./jp').then((texts) => ({ table: texts.jp, own: texts.own })),
+  ru: () => import('./ru').then((texts) => ({ table: texts.ru, own: texts.own })),
 };
 
 export type LanguageCode = 'en' | keyof typeof FIRST_SCREEN_TEXTS;
@@ -52,6 +58,6 @@ export function loadFirstScreenTexts(code: LanguageCode): Promise<FirstScreenTex
   return code === 'en' ? Promise.resolve({ table: englishFirstScreen, own: englishOwnTexts }) : FIRST_SCREEN_TEXTS[code]();
 }
 
-export function loadLaterScreenTable(code: LanguageCode): Promise<TranslationTable> {
-  return LATER_SCREEN_TABLES[code]();
+export function loadLaterScreenTexts(code: LanguageCode): Promise<LaterScreenTexts> {
+  return LATER_SCREEN_TEXTS[code]();
 }

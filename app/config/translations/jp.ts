@@ -1,4 +1,7 @@
 import { settings } from '../settings';
+
+// The language's own texts of the same screens come in the same file.
+export { jp as own } from '../ownTextTables/later/jp';
 import type { LaterScreenKey } from './en';
 
 /** Japanese: complete, selected for phones whose language is "ja". */

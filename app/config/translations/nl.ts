@@ -1,4 +1,7 @@
 import { settings } from '../settings';
+
+// The language's own texts of the same screens come in the same file.
+export { nl as own } from '../ownTextTables/later/nl';
 import type { LaterScreenKey } from './en';
 
 /** Dutch. Lacks exactly the keys below; they show in English through the fallback. */

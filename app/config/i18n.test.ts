@@ -67,15 +67,16 @@ describe('texts of the later screens', () => {
   it('come once asked for, in the shown language and in English for what it lacks', async () => {
     const i18n = await freshI18n();
     await i18n.selectLanguage('fr');
-    expect([i18n.t('noStories'), i18n.t('noCategory')]).toEqual(['Aucun reportage', 'noCategory']);
+    // The category of a new story the tab bar starts is one of the first screens' texts.
+    expect([i18n.t('noStories'), i18n.t('noCategory'), i18n.t('summaryCat')]).toEqual(['Aucun reportage', 'Aucune catégorie', 'summaryCat']);
     await i18n.laterScreenTexts();
-    expect([i18n.t('noStories'), i18n.t('noCategory'), i18n.t('sessionMsg')]).toEqual(['Aucun reportage', 'Aucune catégorie', 'Session']);
+    expect([i18n.t('noStories'), i18n.t('summaryCat'), i18n.t('sessionMsg')]).toEqual(['Aucun reportage', 'Synthèse', 'Session']);
   });
 
   it('come with a language chosen after they were asked for', async () => {
     const i18n = await freshI18n();
     await i18n.laterScreenTexts();
     await i18n.selectLanguage('ru');
-    expect(i18n.t('noCategory')).toBe('Нет категории');
+    expect(i18n.t('summaryCat')).toBe('Резюме');
   });
 });

@@ -51,7 +51,6 @@ export const en = {
   pictureSaving: 'Saving the photos',
   category: 'Category',
   setCategory: 'Choose a category',
-  noCategory: 'No category',
   addCategory: 'Add a category',
   addCategoryButton: 'Add',
   tooMuchPhotos: "You've reached the limit of photos",

@@ -48,7 +48,6 @@ export const fr: Record<Exclude<LaterScreenKey, 'sessionMsg' | 'sessionMsgDetail
   pictureSaving: 'Enregistrement des photos',
   category: 'Catégorie',
   setCategory: 'Choisissez une catégorie',
-  noCategory: 'Aucune catégorie',
   addCategory: 'Ajouter une catégorie',
   addCategoryButton: 'Ajouter',
   tooMuchPhotos: 'Vous avez atteint la limite de photos',

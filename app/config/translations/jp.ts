@@ -48,7 +48,6 @@ export const jp: Record<LaterScreenKey, string> = {
   pictureSaving: '写真を保存しています',
   category: 'カテゴリー',
   setCategory: 'カテゴリーを選択',
-  noCategory: '未分類',
   addCategory: 'カテゴリーを追加',
   addCategoryButton: '追加',
   tooMuchPhotos: '写真の枚数が上限に達しました',

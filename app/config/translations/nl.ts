@@ -47,7 +47,6 @@ export const nl: Record<Exclude<LaterScreenKey, 'sessionMsg' | 'sessionMsgDetail
   pictureSaving: "De foto's worden opgeslagen",
   category: 'Categorie',
   setCategory: 'Kies een categorie',
-  noCategory: 'Geen categorie',
   addCategory: 'Voeg een categorie toe',
   tooMuchPhotos: "U hebt het maximumaantal foto's bereikt",
   deletePhotoTitle: 'FOTO VERWIJDEREN',

@@ -48,7 +48,6 @@ export const ru: Record<Exclude<LaterScreenKey, 'footerPdf' | 'generateDatePdf' 
   pictureSaving: 'Сохранение фотографий',
   category: 'Категория',
   setCategory: 'Выберите категорию',
-  noCategory: 'Нет категории',
   addCategory: 'Добавить категорию',
   addCategoryButton: 'Добавить',
   tooMuchPhotos: 'Достигнуто максимальное количество фотографий',

@@ -21,7 +21,6 @@ export const en = {
   login: 'Log in',
   password: 'Enter your password',
   register: 'Register here',
-  langueRegister: 'en',
   checkConnection: 'Please check your connection.',
   checkDetails: 'Wrong email or password.</br>Please check your details and try again.',
   ConnectMivra: 'Free Trial of Mivra Enterprise. Custom report template, Team management, PDF links, Web application',

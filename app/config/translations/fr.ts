@@ -18,7 +18,6 @@ export const fr: Record<Exclude<LaterScreenKey, 'sessionMsg' | 'sessionMsgDetail
   login: 'Se connecter',
   password: 'Saisissez votre mot de passe',
   register: 'Inscrivez-vous ici',
-  langueRegister: 'fr',
   checkConnection: 'Veuillez vérifier votre connexion.',
   checkDetails: 'E-mail ou mot de passe incorrect.</br>Veuillez vérifier vos identifiants et réessayer.',
   ConnectMivra: "Essai gratuit de Mivra Enterprise. Modèle de rapport personnalisé, gestion d'équipe, liens PDF, application Web",

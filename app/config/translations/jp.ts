@@ -18,7 +18,6 @@ export const jp: Record<LaterScreenKey, string> = {
   login: 'ログイン',
   password: 'パスワードを入力してください',
   register: '新規登録はこちら',
-  langueRegister: 'jp',
   checkConnection: '接続を確認してください。',
   checkDetails: 'メールアドレスまたはパスワードが正しくありません。</br>入力内容を確認して、もう一度お試しください。',
   ConnectMivra: 'Mivra Enterprise の無料トライアル。レポートテンプレートのカスタマイズ、チーム管理、PDF リンク、Web アプリケーション',

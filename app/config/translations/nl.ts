@@ -18,7 +18,6 @@ export const nl: Record<Exclude<LaterScreenKey, 'sessionMsg' | 'sessionMsgDetail
   login: 'Inloggen',
   password: 'Voer uw wachtwoord in',
   register: 'Registreer hier',
-  langueRegister: 'nl',
   checkConnection: 'Controleer uw verbinding.',
   checkDetails: 'Onjuist e-mailadres of wachtwoord.</br>Controleer uw gegevens en probeer het opnieuw.',
   ConnectMivra: 'Gratis proefversie van Mivra Enterprise. Eigen rapportsjabloon, teambeheer, PDF-links, webapplicatie',

@@ -18,7 +18,6 @@ export const ru: Record<Exclude<LaterScreenKey, 'footerPdf' | 'generateDatePdf' 
   login: 'Войти',
   password: 'Введите пароль',
   register: 'Зарегистрироваться',
-  langueRegister: 'ru',
   checkConnection: 'Проверьте подключение.',
   checkDetails: 'Неверный адрес электронной почты или пароль.</br>Проверьте введённые данные и повторите попытку.',
   ConnectMivra: 'Бесплатная пробная версия Mivra Enterprise. Собственный шаблон отчёта, управление командой, ссылки на PDF, веб-приложение',

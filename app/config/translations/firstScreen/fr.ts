@@ -17,6 +17,7 @@ export const fr: Record<Exclude<FirstScreenKey, 'menuTuto'>, string> = {
   deleteStoryTitle: 'SUPPRIMER LE REPORTAGE',
   deleteStoryMsg: 'Voulez-vous supprimer ce reportage ?',
   noCategory: 'Aucune catégorie',
+  langueRegister: 'fr',
   sentenceSlider1: "MIVRA. Le reportage photo en toute simplicité. L'application de rapports photo pour tous les métiers.",
   sentenceSlider2: 'Architectes, ingénieurs, commerciaux, gestionnaires immobiliers, agents immobiliers, journalistes…',
   sentenceSlider3: 'Créez des rapports photo pour faciliter la communication sur des sujets visuels.',

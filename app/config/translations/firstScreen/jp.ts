@@ -18,6 +18,7 @@ export const jp: Record<FirstScreenKey, string> = {
   deleteStoryTitle: 'ストーリーの削除',
   deleteStoryMsg: 'このストーリーを削除しますか？',
   noCategory: '未分類',
+  langueRegister: 'jp',
   sentenceSlider1: 'MIVRA。写真ストーリーをもっとシンプルに。あらゆるビジネスのための写真レポートアプリ。',
   sentenceSlider2: '建築家、エンジニア、営業担当者、不動産管理者、不動産仲介業者、ジャーナリスト…',
   sentenceSlider3: '写真レポートで、視覚的なテーマのコミュニケーションをスムーズに。',

@@ -15,6 +15,7 @@ export const nl: Record<Exclude<FirstScreenKey, 'menuTuto' | 'toastFavAdd' | 'to
   deleteStoryTitle: 'REPORTAGE VERWIJDEREN',
   deleteStoryMsg: 'Wilt u deze reportage verwijderen?',
   noCategory: 'Geen categorie',
+  langueRegister: 'nl',
   sentenceSlider1: 'MIVRA. Fotoreportages eenvoudig gemaakt. De fotorapportage-app voor elk bedrijf.',
   sentenceSlider2: 'Architecten, ingenieurs, vertegenwoordigers, vastgoedbeheerders, makelaars, journalisten…',
   sentenceSlider3: 'Maak fotorapporten om de communicatie over visuele onderwerpen te vereenvoudigen.',

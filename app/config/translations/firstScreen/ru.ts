@@ -18,6 +18,7 @@ export const ru: Record<FirstScreenKey, string> = {
   deleteStoryTitle: 'УДАЛЕНИЕ РЕПОРТАЖА',
   deleteStoryMsg: 'Удалить этот репортаж?',
   noCategory: 'Нет категории',
+  langueRegister: 'ru',
   sentenceSlider1: 'MIVRA. Фоторепортажи — это просто. Приложение для фотоотчётов для любого бизнеса.',
   sentenceSlider2: 'Архитекторы, инженеры, торговые представители, управляющие недвижимостью, риелторы, журналисты…',
   sentenceSlider3: 'Создавайте фотоотчёты, чтобы упростить общение на визуальные темы.',

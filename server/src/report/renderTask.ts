@@ -1,11 +1,17 @@
 import { Piscina } from 'piscina';
 import { writeDurablySync } from '../store/diskBlobs.js';
 import { parsedFaces } from './pdfText.js';
-import { readImages, ReportRefusal, type ImageSource } from './reportImages.js';
+import { keptMemory } from './keptMemory.js';
+import { readImages, ReportRefusal, storedBytes, type ImageSource } from './reportImages.js';
 import { renderReport, TooManyPagesError, type ReportInput } from './renderReport.js';
 
 // Parsed as the thread starts, so that no report waits for it.
 parsedFaces();
+
+/** Memory kept for the pictures read, and for the PDFs stored, of reports of up to 8 MB. */
+const KEPT_AT_MOST = 8 * 1024 * 1024;
+const pictureMemory = keptMemory(KEPT_AT_MOST);
+const pdfMemory = keptMemory(KEPT_AT_MOST);
 
 /** The PDF's bytes; or its size, once it is stored; or why the report cannot be made. */
 export type RenderOutcome = Uint8Array | { storedBytes: number } | { refused: { status: number; message: string } };
@@ -34,15 +40,19 @@ export async function renderTask({ input, maxPixels, output, started, took }: Re
   Atomics.store(flag, 0, 1);
   Atomics.notify(flag, 0);
   try {
-    const read = readImages(input, maxPixels);
+    const memory = pictureMemory.take(storedBytes(input));
+    const read = readImages(input, maxPixels, memory);
     lap(0);
-    const pdf = await renderReport(read);
+    // A PDF answered is moved to the request thread; one stored here leaves its memory for the next.
+    const pdf = await renderReport(read, output === undefined ? undefined : pdfMemory.take(0));
+    pictureMemory.keep(memory);
     lap(1);
     if (output === undefined) {
       // Moved, not copied: the bytes have an ArrayBuffer of their own. Piscina moves only a top-level value.
       return Piscina.move(pdf) as Uint8Array;
     }
     writeDurablySync(output, pdf);
+    pdfMemory.keep(new Uint8Array(pdf.buffer));
     lap(2);
     return { storedBytes: pdf.length };
   } catch (error) {

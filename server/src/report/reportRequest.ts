@@ -101,7 +101,7 @@ export async function reportInputOf(
       [...distinct.values()].map(async (file): Promise<[string, ImageSource]> => {
         const what = file === logoFile ? 'the logo' : `picture ${file.name}`;
         const path = files.localPath(file);
-        if (path !== undefined) return [file.name, { what, path, name: file.name }];
+        if (path !== undefined) return [file.name, { what, path, name: file.name, size: file.size }];
         const bytes = await files.read(file);
         if (!bytes) throw new HttpError(404, `the stored file ${file.name} is missing`);
         return [file.name, { what, bytes }];

@@ -152,7 +152,12 @@ describeEachBackend((backend) => {
   describe('stored file rows and bytes', () => {
     it('keeps a file row, and bytes until they are deleted', async () => {
       const file = { name: `${'f'.repeat(32)}.jpg`, teamId: roofers.id, kind: 'picture' as const, mediaType: 'image/jpeg', size: 12, createdAt: NOW };
+      const used = await store.files.usage(roofers.id);
       expect(await store.files.add(file, 1000)).toBe(true);
+      expect(await store.files.usage(roofers.id)).toBe(used + 12);
+      // Past the quota, nothing is stored and the usage stays.
+      expect(await store.files.add({ ...file, name: `${'d'.repeat(32)}.jpg`, size: 1000 }, 1000)).toBe(false);
+      expect(await store.files.usage(roofers.id)).toBe(used + 12);
       expect(await store.files.find(roofers.id, 'picture', file.name)).toEqual(file);
       expect(await store.files.find(roofers.id, 'report', file.name)).toBeUndefined();
       const other = `${'e'.repeat(32)}.jpg`;

@@ -21,16 +21,15 @@ export function fileFromRow(row: FileRow): StoredFile {
   };
 }
 
-const USED = 'SELECT COALESCE(SUM(size), 0) AS bytes FROM files WHERE team_id = $1';
+const USED = 'SELECT used_bytes AS bytes FROM teams WHERE id = $1';
 
 export function postgresFiles(pool: PostgresPool): FileRepository {
   return {
     async add(file, quotaBytes) {
       return inTransaction(pool, async (client) => {
         // Locks the team's row so that two uploads of one team cannot both fit under the quota.
-        await client.query('SELECT id FROM teams WHERE id = $1 FOR UPDATE', [file.teamId]);
-        const { rows } = await client.query<{ bytes: string }>(USED, [file.teamId]);
-        if (Number(rows[0]!.bytes) + file.size > quotaBytes) return false;
+        const { rows } = await client.query<{ bytes: string }>(`${USED} FOR UPDATE`, [file.teamId]);
+        if (Number(rows[0]?.bytes ?? 0) + file.size > quotaBytes) return false;
         await client.query(
           'INSERT INTO files (team_id, kind, name, media_type, size, created_at) VALUES ($1, $2, $3, $4, $5, $6)',
           [file.teamId, file.kind, file.name, file.mediaType, file.size, file.createdAt],
@@ -40,7 +39,7 @@ export function postgresFiles(pool: PostgresPool): FileRepository {
     },
     async usage(teamId) {
       const { rows } = await pool.query<{ bytes: string }>(USED, [teamId]);
-      return Number(rows[0]!.bytes);
+      return Number(rows[0]?.bytes ?? 0);
     },
     async find(teamId, kind, name) {
       const { rows } = await pool.query<FileRow>('SELECT * FROM files WHERE team_id = $1 AND kind = $2 AND name = $3', [

@@ -92,4 +92,25 @@ export const MIGRATIONS: readonly { version: number; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 5,
+    sql: `
+      -- The bytes of each team's files, kept as file rows come and go, so that the quota is read
+      -- without adding up every file of the team.
+      ALTER TABLE teams ADD COLUMN used_bytes BIGINT NOT NULL DEFAULT 0;
+      UPDATE teams SET used_bytes = (SELECT COALESCE(SUM(size), 0) FROM files WHERE files.team_id = teams.id);
+      CREATE FUNCTION files_used_bytes() RETURNS trigger AS $$
+      BEGIN
+        IF TG_OP IN ('DELETE', 'UPDATE') THEN
+          UPDATE teams SET used_bytes = used_bytes - OLD.size WHERE id = OLD.team_id;
+        END IF;
+        IF TG_OP IN ('INSERT', 'UPDATE') THEN
+          UPDATE teams SET used_bytes = used_bytes + NEW.size WHERE id = NEW.team_id;
+        END IF;
+        RETURN NULL;
+      END $$ LANGUAGE plpgsql;
+      CREATE TRIGGER files_used_bytes AFTER INSERT OR DELETE OR UPDATE OF size, team_id ON files
+        FOR EACH ROW EXECUTE FUNCTION files_used_bytes();
+    `,
+  },
 ];

@@ -25,9 +25,9 @@ export function sqliteFiles(db: SqliteDatabase): FileRepository {
   const insert = db.prepare(
     'INSERT INTO files (team_id, kind, name, media_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const used = db.prepare<[string], { bytes: number }>('SELECT COALESCE(SUM(size), 0) AS bytes FROM files WHERE team_id = ?');
+  const used = db.prepare<[string], { bytes: number }>('SELECT used_bytes AS bytes FROM teams WHERE id = ?');
   const addWithin = db.transaction((file: StoredFile, quotaBytes: number): boolean => {
-    if (used.get(file.teamId)!.bytes + file.size > quotaBytes) return false;
+    if ((used.get(file.teamId)?.bytes ?? 0) + file.size > quotaBytes) return false;
     insert.run(file.teamId, file.kind, file.name, file.mediaType, file.size, file.createdAt);
     return true;
   });
@@ -42,7 +42,7 @@ export function sqliteFiles(db: SqliteDatabase): FileRepository {
       return addWithin(file, quotaBytes);
     },
     async usage(teamId) {
-      return used.get(teamId)!.bytes;
+      return used.get(teamId)?.bytes ?? 0;
     },
     async find(teamId, kind, name) {
       const row = one.get(teamId, kind, name);

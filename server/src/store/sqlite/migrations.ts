@@ -78,4 +78,22 @@ export const MIGRATIONS: readonly { version: number; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 4,
+    sql: `
+      -- The bytes of each team's files, kept as file rows come and go, so that the quota is read
+      -- without adding up every file of the team.
+      ALTER TABLE teams ADD COLUMN used_bytes INTEGER NOT NULL DEFAULT 0;
+      UPDATE teams SET used_bytes = (SELECT COALESCE(SUM(size), 0) FROM files WHERE files.team_id = teams.id);
+      CREATE TRIGGER files_added AFTER INSERT ON files
+        BEGIN UPDATE teams SET used_bytes = used_bytes + NEW.size WHERE id = NEW.team_id; END;
+      CREATE TRIGGER files_removed AFTER DELETE ON files
+        BEGIN UPDATE teams SET used_bytes = used_bytes - OLD.size WHERE id = OLD.team_id; END;
+      CREATE TRIGGER files_changed AFTER UPDATE OF size, team_id ON files
+        BEGIN
+          UPDATE teams SET used_bytes = used_bytes - OLD.size WHERE id = OLD.team_id;
+          UPDATE teams SET used_bytes = used_bytes + NEW.size WHERE id = NEW.team_id;
+        END;
+    `,
+  },
 ];

@@ -226,7 +226,8 @@ export function browserImages(): BrowserImages {
       });
       thumbnail.catch(() => undefined);
       const { size, scaled } = await taken;
-      const picture = scaled ?? file.slice(0, file.size, 'image/jpeg');
+      // A kept file is a JPEG: it is held as such, whatever type the chooser gave it.
+      const picture = scaled ?? (file.type === 'image/jpeg' ? file : file.slice(0, file.size, 'image/jpeg'));
       uprightSizes.set(picture, size);
       if (compression !== undefined) {
         const jpeg = thumbnail.then((made) => made ?? Promise.reject(new Error('no thumbnail was made')));

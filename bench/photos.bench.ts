@@ -45,12 +45,33 @@ async function openEditor(browser: Browser, base: string, slowdown: number): Pro
   return page;
 }
 
-/** Chooses the pictures in the gallery; gives the time until every row shows its thumbnail. */
+/**
+ * Chooses the pictures in the gallery; gives the time until every row shows its thumbnail. The
+ * chosen files are made in the page before the choice, as the floor's are, then handed to the file
+ * input as Playwright's `setFiles` hands them (the same events). `setFiles` makes them in the task
+ * that reports the choice, so that its own work there (decoding the pictures' base64 text, and the
+ * garbage collection that follows) ran before the app's first step and was counted as the app's.
+ */
 async function chooseAndWait(page: Page, pictures: Buffer[]): Promise<number> {
   const count = pictures.length;
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.add-photos .bar-gallery').click();
-  await (await chooser).setFiles(pictures.map((buffer, index) => ({ name: `p${index}.jpg`, mimeType: 'image/jpeg', buffer })));
+  const input = (await chooser).element();
+  await input.evaluate(
+    (element, pictures) => {
+      const files = pictures.map((base64, index) => new File([Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))], `p${index}.jpg`, { type: 'image/jpeg' }));
+      const chosen = new DataTransfer();
+      for (const file of files) chosen.items.add(file);
+      (element as HTMLInputElement & { toChoose?: FileList }).toChoose = chosen.files;
+    },
+    pictures.map((picture) => picture.toString('base64')),
+  );
+  await input.evaluate((element) => {
+    const input = element as HTMLInputElement & { toChoose?: FileList };
+    if (input.toChoose) input.files = input.toChoose;
+    input.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  });
   return page.evaluate(
     (count) =>
       new Promise<number>((done) => {

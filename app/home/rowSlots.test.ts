@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowSlots, steadyRange } from './rowSlots';
+import { inPlacesOfKeys, RowSlots, steadyRange } from './rowSlots';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => from + index);
 
@@ -40,5 +40,16 @@ describe('steadyRange', () => {
     ['draws nothing of an empty list', [], 0, 5, []],
   ])('%s', (_, drawn, count, length, expected) => {
     expect(steadyRange(drawn, count, length)).toEqual(expected);
+  });
+});
+
+describe('inPlacesOfKeys', () => {
+  const rows = (keys: number[]) => keys.map((key) => ({ key }));
+
+  it.each([
+    ['a row taking a key scrolled out takes its place', [{ key: 0, index: 0 }, { key: 1, index: 1 }, { key: 2, index: 2 }], [{ key: 1, index: 1 }, { key: 2, index: 2 }, { key: 0, index: 3 }], [0, 1, 2]],
+    ['rows of keys new to the page come after, by key', rows([2, 0]), [...rows([5, 0, 2, 4])], [2, 0, 4, 5]],
+  ])('%s', (_, before, drawn, keys) => {
+    expect(inPlacesOfKeys(drawn, before).map((row) => row.key)).toEqual(keys);
   });
 });

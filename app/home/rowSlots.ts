@@ -41,3 +41,15 @@ export function steadyRange(drawn: readonly number[], count: number, length: num
   while (indices.length < length && first > 0) indices.unshift((first -= 1));
   return indices;
 }
+
+/**
+ * `rows` in the order the page keeps them while a list scrolls: each row at the place that its key
+ * had in `before` (the rows in the page's order a frame earlier), a row of a key not there after
+ * them. A row scrolling in thus takes the place in the page of the row whose key it took, and no
+ * element is moved: a moved one is laid out and styled again, whole.
+ */
+export function inPlacesOfKeys<Row extends { key: number }>(rows: readonly Row[], before: readonly { key: number }[]): Row[] {
+  const place = new Map(before.map((row, at) => [row.key, at]));
+  const placeOf = (row: Row) => place.get(row.key) ?? before.length + row.key;
+  return [...rows].sort((one, other) => placeOf(one) - placeOf(other));
+}

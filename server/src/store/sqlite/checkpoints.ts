@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import { SQLITE_BINDING } from './driver.js';
 
 /** Writes to the journal after which its pages are copied into the database file. */
 const WRITES_PER_CHECKPOINT = 100;
@@ -18,7 +19,7 @@ export interface Checkpoints {
  * ever stops; a copy that fails is tried again with the next (the journal keeps every commit).
  */
 export function checkpointThread(databaseFile: string, stopped: () => void): Checkpoints {
-  const worker = new Worker(new URL('./checkpointWorker.mjs', import.meta.url), { workerData: databaseFile });
+  const worker = new Worker(new URL('./checkpointWorker.mjs', import.meta.url), { workerData: { file: databaseFile, binding: SQLITE_BINDING } });
   let writes = 0;
   let running = false;
   let alive = true;

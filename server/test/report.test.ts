@@ -119,6 +119,20 @@ describeEachBackend((backend) => {
       });
     });
 
+    it('holds its own pictures, whatever reports of other pictures the render threads stored before', async () => {
+      const others = [];
+      for (const [width, height, colour] of [[120, 90, '#16a085'], [30, 60, '#f39c12']] as const) {
+        const bytes = await jpeg(width, height, colour);
+        others.push({ bytes, filename: await upload(ann, bytes) });
+      }
+      for (const set of [pictures, others, pictures, others, others, pictures]) {
+        const answer = await ann.json('POST', `/api/pdf/mivra_grid_3?${QUERY}`, await reportRequest(ann, set.map((p) => p.filename)));
+        expect(answer.status).toBe(200);
+        const pdf = Buffer.from(await (await fetch(`${server.url}/api/files/public/${annTeamId}/${answer.body.filename}`)).arrayBuffer());
+        for (const { bytes } of [...pictures, ...others]) expect(pdf.indexOf(bytes) > 0).toBe(set.some((p) => p.bytes === bytes));
+      }
+    });
+
     it('spreads many pictures over pages, each with its footer', async () => {
       const many = Array.from({ length: 12 }, (_, i) => pictures[i % 3]!.filename);
       const answer = await ann.json('POST', `/api/pdf/mivra_grid_2?${QUERY}`, await reportRequest(ann, many));

@@ -2,6 +2,7 @@ import { PICTURE } from '../../config/constants';
 import type { PictureRequest } from '../camera';
 import type { ImagesPort, LoadedImage } from '../images';
 import { bytesToBase64 } from '../../utils/base64';
+import { limited } from '../../utils/inTurns';
 import type { EncodeJob, JpegAnswer, TakeJob } from './jpegWorker';
 import { jpegFrame, jpegOrientation } from '../../utils/jpegFrame';
 import { drawOpaque } from './opaqueDrawing';
@@ -78,9 +79,12 @@ const onCanvasOnce: Encoder = async (picture, width, height, quality) => {
   }
 };
 
+/** Files taken in on the page's thread decoded at the same time, as many as there would be workers. */
+const onPageInTurn = limited(encoderCount());
+
 /** A job done on the page's thread, where no worker can run. */
 async function onPage({ job, taken }: Waiting): Promise<Blob | undefined> {
-  if ('chosen' in job) return takeIn({ ...job, id: 0 }, onCanvasOnce, (size, scaled) => taken?.(size, scaled), (work) => work());
+  if ('chosen' in job) return takeIn({ ...job, id: 0 }, onCanvasOnce, (size, scaled) => taken?.(size, scaled), onPageInTurn);
   const { picture, width, height, quality } = job;
   return onCanvasOnce(picture instanceof Blob ? await createImageBitmap(picture) : picture, width, height, quality);
 }

@@ -172,7 +172,7 @@ function listScreenModules() {
       };
       const ids = [...this.getModuleIds()];
       const start = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
-      const screens = closure(ids.filter((id) => /[\\/]app[\\/]home[\\/](menu|tabs|home)\.vue$/.test(id)));
+      const screens = closure(ids.filter((id) => /[\\/]app[\\/]home[\\/]listScreens\.ts$/.test(id)));
       for (const id of screens) if (!start.has(id)) modules.add(id);
     },
   };

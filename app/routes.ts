@@ -3,6 +3,8 @@ import starter from './home/starter.vue';
 
 export const HOME_ROUTE = '/menu/tabs/home';
 
+const listScreens = () => import('./home/listScreens');
+
 /**
  * Every screen is one of these routes. `/menu` and `/menu/tabs` are the kept frame and tab bar;
  * every other screen is built afresh at each entry. A route that names no screen leads to the
@@ -14,16 +16,16 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/menu',
     name: 'menu',
-    component: () => import('./home/menu.vue'),
+    component: () => listScreens().then((screens) => screens.menu),
     children: [
       { path: '', redirect: '/menu/tabs/home' },
       {
         path: 'tabs',
         name: 'menu.tabs',
-        component: () => import('./home/tabs.vue'),
+        component: () => listScreens().then((screens) => screens.tabs),
         children: [
           { path: '', redirect: '/menu/tabs/home' },
-          { path: 'home', name: 'menu.tabs.home', component: () => import('./home/home.vue') },
+          { path: 'home', name: 'menu.tabs.home', component: () => listScreens().then((screens) => screens.home) },
           { path: 'sdview', name: 'menu.tabs.sdview', component: () => import('./home/sdview.vue') },
           { path: 'fav', name: 'menu.tabs.fav', component: () => import('./home/favorite.vue') },
           { path: 'report', name: 'menu.tabs.report', component: () => import('./add/addPhotos.vue') },

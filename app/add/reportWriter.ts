@@ -44,8 +44,14 @@ interface OutputHooks {
   processJPEG(data: Uint8Array, index: number, alias: string): unknown;
 }
 
-/** Text whose characters are bytes, as jsPDF writes a document. */
+const ascii = new TextEncoder();
+
+/**
+ * Text whose characters are bytes, as jsPDF writes a document. Most of it is ASCII, whose UTF-8
+ * is those bytes: the browser's encoder makes it at once.
+ */
 function bytesOf(text: string): Uint8Array {
+  if (/^[\x00-\x7f]*$/.test(text)) return ascii.encode(text);
   const bytes = new Uint8Array(text.length);
   for (let at = 0; at < text.length; at += 1) bytes[at] = text.charCodeAt(at);
   return bytes;

@@ -1,4 +1,3 @@
-import { statSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -200,26 +199,5 @@ describe('the embedded store', () => {
     const reads = Object.keys(seen).filter((name) => !seen[name]!.changed);
     expect(reads.every((name) => seen[name]!.answeredUnflushed), 'a read waited for a flush').toBe(true);
     expect(Object.keys(seen).filter((name) => seen[name]!.changed && seen[name]!.answeredUnflushed)).toEqual([]);
-  });
-});
-
-describe('the journal of the embedded store', () => {
-  it('is copied into the database file as it grows, by a thread of its own', async () => {
-    const dataDir = await mkdtemp(join(tmpdir(), 'mivra-checkpoint-'));
-    const file = join(dataDir, 'mivra.sqlite');
-    const store = openSqliteStore(file, diskBlobs(join(dataDir, 'files')), 2);
-    try {
-      const team = { id: newId(), name: 'Roofers', trial: false, createdAt: '2026-03-01T10:00:00.000Z' };
-      await store.users.create({ id: newId(), teamId: team.id, email: 'ann@example.com', passwordHash: 'scrypt$hash', createdAt: team.createdAt }, team);
-      const asset = { id: newId(), teamId: team.id, type: 'reports' as const, name: 'Roof', generic: true, data: {}, createdAt: team.createdAt, updatedAt: team.createdAt };
-      await store.assets.create(asset);
-      // Until a copy, every page written stays in the journal and the database file is left as it was.
-      const before = statSync(file).size;
-      for (let save = 0; save < 120; save++) await store.assets.update({ ...asset, data: { notes: `${save}`.repeat(3000) } });
-      await expect.poll(() => statSync(file).size, { timeout: 10_000 }).toBeGreaterThan(before);
-    } finally {
-      await store.close();
-      await rm(dataDir, { recursive: true, force: true });
-    }
   });
 });

@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
  * garbage collector frees a statement or a database object; it serves the Nodes without
  * Node-API 10 (Node 20), where that wrapper is sound.
  */
-export const SQLITE_BINDING = Number(process.versions.napi) >= 10 ? 'better-sqlite3-node-api' : 'better-sqlite3';
+const binding = Number(process.versions.napi) >= 10 ? 'better-sqlite3-node-api' : 'better-sqlite3';
 
-export const Database: typeof BetterSqlite3 = createRequire(import.meta.url)(SQLITE_BINDING);
+export const Database: typeof BetterSqlite3 = createRequire(import.meta.url)(binding);
 export type SqliteDatabase = BetterSqlite3.Database;

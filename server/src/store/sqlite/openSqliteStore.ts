@@ -7,7 +7,6 @@ import { sqliteRecords } from './records.js';
 import { sqliteSessions } from './sessions.js';
 import { sqliteTeams } from './teams.js';
 import { sqliteUsers } from './users.js';
-import { checkpointThread } from './checkpoints.js';
 import { diskFlushes, walFlusher, type FlushingDisk } from './walFlush.js';
 
 type Method = (...args: never[]) => Promise<unknown>;
@@ -34,13 +33,7 @@ function durable<R extends object>(repository: R, reads: MethodName<R>[], flushe
 export function openSqliteStore(file: string, blobs: BlobStore, historyLimit: number, disk: FlushingDisk = diskFlushes()): Store {
   const db = openDatabase(file);
   const journal = walFlusher(file, disk);
-  // The journal is copied into the database file on another thread, not inside the request thread's commits.
-  db.pragma('wal_autocheckpoint = 0');
-  const checkpoints = checkpointThread(file, () => db.pragma('wal_autocheckpoint = 1000'));
-  const flushed = () => {
-    checkpoints.written();
-    return journal.flushed();
-  };
+  const flushed = () => journal.flushed();
   return {
     teams: durable(sqliteTeams(db), ['findById', 'findByName'], flushed),
     users: durable(sqliteUsers(db), ['findById', 'findByEmail', 'count'], flushed),
@@ -55,7 +48,6 @@ export function openSqliteStore(file: string, blobs: BlobStore, historyLimit: nu
     },
     async close() {
       await journal.close();
-      await checkpoints.close();
       db.close();
     },
   };

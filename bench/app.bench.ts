@@ -30,6 +30,7 @@ import { launchPersistentChromium } from '../e2e/chromium';
 import { storyWithPictures } from '../e2e/storyRecords';
 import { buildWebApp, serveWebApp } from './appBuild';
 import { median, ms, verdict } from './figures';
+import { waitForPageCondition } from '../e2e/pageConditions';
 
 const ROOT = join(import.meta.dirname, '..');
 const BUILD = '.bench-build/app';
@@ -182,7 +183,7 @@ class Bench {
     await page.goto(`${this.url}/#/about`);
     await services(page);
     // The app opens its picture folder as it starts; pictures are written into it once it is there.
-    await page.waitForFunction(async () => {
+    await waitForPageCondition(page, async () => {
       const { platform } = window.__MIVRA_SERVICES__ as Services;
       return platform.files.exists(`${await platform.files.root()}.Mivra`);
     });

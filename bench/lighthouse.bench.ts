@@ -10,6 +10,7 @@ import { launchPersistentChromium } from '../e2e/chromium';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { buildWebApp, serveWebApp } from './appBuild';
 import { verdict } from './figures';
+import { serviceWorkerActive } from '../e2e/pageConditions';
 
 const root = join(import.meta.dirname, '..');
 const OUTPUT = join(root, '.bench-output');
@@ -51,7 +52,7 @@ async function installabilityErrors(url: string): Promise<string[]> {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
-    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
+    await serviceWorkerActive(page);
     const session = await context.newCDPSession(page);
     const { installabilityErrors } = (await session.send('Page.getInstallabilityErrors')) as { installabilityErrors: Array<{ errorId: string }> };
     return installabilityErrors.map((error) => error.errorId);

@@ -13,6 +13,7 @@ import type { BrowserContext } from 'playwright-core';
 import { launchPersistentChromium } from '../e2e/chromium';
 import { buildWebApp, serveWebApp, type ServedApp } from './appBuild';
 import { median, ms, verdict } from './figures';
+import { serviceWorkerActive } from '../e2e/pageConditions';
 
 const ROUNDS = 5;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
@@ -53,7 +54,7 @@ async function installedProfile(app: ServedApp): Promise<string> {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${app.url}/`);
     await page.locator('.swiper-slide-active').tap();
-    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
+    await serviceWorkerActive(page);
   });
   return profile;
 }

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, useBrowser } from './harness';
+import { serviceWorkerActive } from './pageConditions';
 
 const HOME = /#\/menu\/tabs\/home$/;
 const visible = (page: Page, selector: string) => page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`);
@@ -14,7 +15,7 @@ describe('the installed web app', () => {
     await page.locator('.swiper-slide-active').tap();
     await expect.poll(() => page.url()).toMatch(HOME);
     // The worker is active once it has stored every file of the app.
-    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
+    await serviceWorkerActive(page);
 
     await context.setOffline(true);
     await page.reload();

@@ -63,7 +63,7 @@ let asked = 'en';
  */
 export async function selectLanguage(code: string): Promise<void> {
   asked = code;
-  const { table, own } = await loadFirstScreenTexts(hasTable(code) ? code : 'en');
+  const { table, own } = await loadFirstScreenTexts(shownTables(code));
   if (asked !== code) return;
   shown.value = { code, table, own };
   if (laterFetches.size > 0) await laterScreenTexts();

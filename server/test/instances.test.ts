@@ -49,6 +49,14 @@ async function startInstance(env: Record<string, string>, dataDir: string): Prom
   }
 }
 
+/** Waits for lines an instance prints after /health first answers. */
+async function waitForPrinted(done: () => boolean, lines: () => string[]): Promise<void> {
+  for (let tries = 0; !done(); tries++) {
+    if (tries > 200) throw new Error(`the start-up lines did not come:\n${lines().join('\n')}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 describe.skipIf(POSTGRES.skipReason !== undefined)(
   `two server processes on one PostgreSQL and one object store${POSTGRES.skipReason ? ` (skipped: ${POSTGRES.skipReason})` : ''}`,
   () => {
@@ -65,6 +73,9 @@ describe.skipIf(POSTGRES.skipReason !== undefined)(
       dataDir = await mkdtemp(join(tmpdir(), 'mivra-instances-'));
       // Both start at once on an empty database: one migrates and makes the demo account.
       [first, second] = await Promise.all([startInstance(shared.env, join(dataDir, 'a')), startInstance(shared.env, join(dataDir, 'b'))]);
+      // /health answers before the start-up lines are printed, the demo password last of them.
+      const printedLines = () => [first, second].map((instance) => instance.output.join(''));
+      await waitForPrinted(() => printedLines().every((lines) => lines.includes('Mivra is running at')) && printedLines().some((lines) => lines.includes('This password is shown only now')), printedLines);
       const printed = [first, second].map((instance) => /password: (\S+)/.exec(instance.output.join(''))?.[1]);
       expect(printed.filter(Boolean)).toHaveLength(1);
       demo = { email: 'demo@mivra.app', password: printed.find(Boolean)! };

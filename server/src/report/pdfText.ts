@@ -1,9 +1,10 @@
 import * as fontkit from 'fontkit';
 import type PDFDocument from 'pdfkit';
 import { FONT_FILES, fontFor, type FontName } from './fonts.js';
-import { plainShaping } from './plainShaping.js';
+import { plainShaping, type PlainRun } from './plainShaping.js';
 import { firstLines, wrapText, type Line, type Measure } from './textLayout.js';
 import { writeRun, type RunWriter } from './textRun.js';
+import { widthOf, type EmbeddedFont, type LaidOut, type WriterPosition } from './writerFont.js';
 
 export type Doc = InstanceType<typeof PDFDocument>;
 
@@ -17,29 +18,12 @@ const LINE_SPACING = 1.3;
 /** Where the baseline of a line sits below its top, as a share of the font size. */
 const ASCENT = 0.95;
 
-type Faces = Record<FontName, fontkit.Font>;
-let faces: Faces | undefined;
-
 /**
- * Words laid out kept per face and thread (at most this many, at least half of them), and widths
- * measured kept per thread. Laying out a word (substitutions, kerning) takes about 0.1 ms and
- * reports of a team repeat most of their words; a word kept takes about 1 KB.
+ * Words laid out kept per face and thread (at most this many, at least half of them). Laying out
+ * a word takes several microseconds and reports of a team repeat most of their words; a word
+ * kept takes about 1 KB.
  */
 export const SHAPED_WORDS_KEPT = 4000;
-const WIDTHS_KEPT = 2 * SHAPED_WORDS_KEPT;
-
-/** A word as the PDF writer lays it out: glyphs and positions in its units of 1/1000 of the size. */
-interface LaidOut {
-  glyphs: fontkit.Glyph[];
-  positions: fontkit.GlyphPosition[];
-  advanceWidth: number;
-}
-
-/** The PDF writer's font of one document, whose layouts of a word it otherwise keeps for that document only. */
-interface EmbeddedFont {
-  layoutRun(text: string): LaidOut;
-  layoutCached(text: string): LaidOut;
-}
 
 /**
  * A map of at most `kept` entries that keeps at least the `kept / 2` used last: entries go into
@@ -69,62 +53,75 @@ export function recentlyUsed<V>(kept: number) {
   };
 }
 
-type Kept = ReturnType<typeof recentlyUsed<LaidOut>>;
-const laidOut = new Map<FontName, Kept>();
-const widths = recentlyUsed<number>(WIDTHS_KEPT);
-/** The document fonts that already use the kept layouts. */
-const sharing = new WeakSet<object>();
-
-/**
- * Lets a document's font use the layouts kept for its face, and keep its new ones there. The
- * writer never changes a layout once made, so documents can share them as its pages share them.
- */
-function shareLayouts(font: EmbeddedFont, kept: Kept): void {
-  font.layoutCached = (text) => {
-    let found = kept.get(text);
-    if (found === undefined) {
-      const { glyphs, positions, advanceWidth } = font.layoutRun(text);
-      found = { glyphs, positions, advanceWidth };
-      kept.set(text, found);
-    }
-    return found;
-  };
-  sharing.add(font);
+/** A font parsed once per thread, its quick layout of plain words, and the words it has laid out. */
+interface Face {
+  font: fontkit.Font;
+  plain: (text: string) => PlainRun | undefined;
+  words: ReturnType<typeof recentlyUsed<LaidOut>>;
 }
 
-/** The face, laying out plain words itself and the others as fontkit does. */
-function withPlainShaping(face: fontkit.Font): fontkit.Font {
-  const plain = plainShaping(face);
-  const layout = face.layout.bind(face) as (text: string, ...options: unknown[]) => fontkit.GlyphRun;
-  face.layout = ((text: string, ...options: unknown[]) =>
-    (options.every((option) => option === undefined) && plain(text)) || layout(text, ...options)) as fontkit.Font['layout'];
-  return face;
-}
+let faces: Record<FontName, Face> | undefined;
 
 /** The fonts parsed once per thread; each document then only subsets them. */
-export function parsedFaces(): Faces {
+export function parsedFaces(): Record<FontName, Face> {
   faces ??= Object.fromEntries(
-    (Object.keys(FONT_FILES) as FontName[]).map((name) => [name, withPlainShaping(fontkit.create(FONT_FILES[name]) as fontkit.Font)]),
-  ) as Faces;
+    (Object.keys(FONT_FILES) as FontName[]).map((name) => {
+      const font = fontkit.create(FONT_FILES[name]) as fontkit.Font;
+      return [name, { font, plain: plainShaping(font), words: recentlyUsed<LaidOut>(SHAPED_WORDS_KEPT) }];
+    }),
+  ) as Record<FontName, Face>;
   return faces;
 }
 
 export function registerFonts(doc: Doc): void {
   const parsed = parsedFaces();
   // pdfkit takes a parsed font where its types only name files and bytes.
-  for (const name of Object.keys(parsed) as FontName[]) doc.registerFont(name, parsed[name] as unknown as Buffer);
+  for (const name of Object.keys(parsed) as FontName[]) doc.registerFont(name, parsed[name].font as unknown as Buffer);
 }
 
-/** Selects the font and size for the next text, its layouts shared with the other documents of the thread. */
-function useFont(doc: Doc, name: FontName, size: number): Doc {
-  doc.font(name).fontSize(size);
-  const font = (doc as unknown as { _font: EmbeddedFont })._font;
-  if (!sharing.has(font)) {
-    let kept = laidOut.get(name);
-    if (!kept) laidOut.set(name, (kept = recentlyUsed(SHAPED_WORDS_KEPT)));
-    shareLayouts(font, kept);
+/**
+ * The word as the writer's font lays it out, its positions scaled from the face's units as the
+ * writer scales them: a plain word by the face's quick layout, any other by fontkit's.
+ */
+function layoutOf(face: Face, font: EmbeddedFont, text: string): LaidOut {
+  const run = face.plain(text);
+  if (run === undefined) {
+    const { glyphs, positions, advanceWidth } = font.layoutRun(text);
+    return { glyphs, positions, advanceWidth };
   }
-  return doc;
+  const { glyphs } = run;
+  const positions = run.positions as WriterPosition[];
+  const { scale } = font;
+  let advanceWidth = 0;
+  for (let i = 0; i < positions.length; i++) {
+    const position = positions[i]!;
+    position.xAdvance *= scale;
+    position.yAdvance *= scale;
+    position.xOffset *= scale;
+    position.yOffset *= scale;
+    position.advanceWidth = glyphs[i]!.advanceWidth * scale;
+    advanceWidth += position.xAdvance;
+  }
+  return { glyphs, positions, advanceWidth };
+}
+
+/**
+ * The document's font of that name, using the layouts kept for its face and keeping its new ones
+ * there. The writer never changes a layout once made, so documents can share them as its pages
+ * share them.
+ */
+function openFont(doc: Doc, name: FontName): EmbeddedFont {
+  const face = parsedFaces()[name];
+  const font = (doc.font(name) as unknown as { _font: EmbeddedFont })._font;
+  font.layoutCached = (text) => {
+    let found = face.words.get(text);
+    if (found === undefined) {
+      found = layoutOf(face, font, text);
+      face.words.set(text, found);
+    }
+    return found;
+  };
+  return font;
 }
 
 export function lineHeight(style: TextStyle): number {
@@ -133,17 +130,15 @@ export function lineHeight(style: TextStyle): number {
 
 /** Text set in the report's fonts, each run in the font of its script. */
 export function pdfText(doc: Doc) {
+  const fonts = new Map<FontName, EmbeddedFont>();
+  function fontOf(name: FontName): EmbeddedFont {
+    let font = fonts.get(name);
+    if (font === undefined) fonts.set(name, (font = openFont(doc, name)));
+    return font;
+  }
+
   function measurer(style: TextStyle): Measure {
-    return (script, text) => {
-      const font = fontFor(script, style.bold ?? false);
-      const key = `${font}\u0000${style.size}\u0000${text}`;
-      let width = widths.get(key);
-      if (width === undefined) {
-        width = useFont(doc, font, style.size).widthOfString(text);
-        widths.set(key, width);
-      }
-      return width;
-    };
+    return (script, text) => widthOf(fontOf(fontFor(script, style.bold ?? false)), style.size, text);
   }
 
   return {
@@ -160,13 +155,14 @@ export function pdfText(doc: Doc) {
     /** Draws lines downwards from `top`, aligned left at x, or right against x when asked. */
     draw(lines: Line[], x: number, top: number, style: TextStyle, align: 'left' | 'right' = 'left'): void {
       doc.fillColor(style.color ?? '#1d2733');
+      const measure = measurer(style);
       lines.forEach((line, index) => {
         let cursor = align === 'right' ? x - line.width : x;
         const baseline = top + index * lineHeight(style) + style.size * ASCENT;
         for (const run of line.runs) {
-          const font = fontFor(run.script, style.bold ?? false);
-          writeRun(useFont(doc, font, style.size) as unknown as RunWriter, run.text, style.size, cursor, baseline);
-          cursor += measurer(style)(run.script, run.text);
+          const font = fontOf(fontFor(run.script, style.bold ?? false));
+          writeRun(doc as unknown as RunWriter, font, run.text, style.size, cursor, baseline);
+          cursor += measure(run.script, run.text);
         }
       });
     },

@@ -278,20 +278,26 @@ export function plainShaping(face: fontkit.Font, pairsKept = 20000): (text: stri
   }
 
   return (text) => {
-    const codePoints = [...text].map((char) => char.codePointAt(0)!);
     const glyphs: fontkit.Glyph[] = [];
-    for (const codePoint of codePoints) {
+    const codePoints: number[] = [];
+    for (let i = 0; i < text.length; i++) {
+      const codePoint = text.codePointAt(i)!;
+      if (codePoint > 0xffff) i++;
       const glyph = glyphOf(codePoint);
       if (!glyph) return undefined;
       glyphs.push(glyph);
+      codePoints.push(codePoint);
     }
     const ids = glyphs.map((glyph) => glyph.id);
     for (let at = 0; at < ids.length; at++) if (rules.matchesAt(ids, at)) return undefined;
     const script = scriptOf(text);
-    const positions = glyphs.map((glyph, i) => {
-      const [xAdvance, yAdvance, xOffset, yOffset] = i + 1 < glyphs.length ? kerned(codePoints[i]!, codePoints[i + 1]!, script) : [glyph.advanceWidth, 0, 0, 0];
-      return { xAdvance, yAdvance, xOffset, yOffset } as fontkit.GlyphPosition;
-    });
+    const positions: fontkit.GlyphPosition[] = [];
+    const last = glyphs.length - 1;
+    for (let i = 0; i < last; i++) {
+      const [xAdvance, yAdvance, xOffset, yOffset] = kerned(codePoints[i]!, codePoints[i + 1]!, script);
+      positions.push({ xAdvance, yAdvance, xOffset, yOffset } as fontkit.GlyphPosition);
+    }
+    if (last >= 0) positions.push({ xAdvance: glyphs[last]!.advanceWidth, yAdvance: 0, xOffset: 0, yOffset: 0 } as fontkit.GlyphPosition);
     return {
       glyphs,
       positions,

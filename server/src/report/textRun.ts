@@ -4,15 +4,11 @@
  * than a line at a time and without measuring the run again, as its `text` does for wrapping
  * and for its cursor, which a report that places every line itself does not use.
  */
+import { encodeRun, type EmbeddedFont } from './writerFont.js';
 
-/** The parts of pdfkit's document and of its embedded font that a run is written with. */
+/** The parts of pdfkit's document that a run is written with. */
 export interface RunWriter {
   page: { height: number; fonts: Record<string, unknown> };
-  _font: {
-    id: string;
-    ref(): unknown;
-    encode(text: string): [string[], { xAdvance: number; advanceWidth: number; xOffset: number; yOffset: number }[]];
-  };
   addContent(data: string): unknown;
 }
 
@@ -21,14 +17,13 @@ function number(value: number): number {
   return Math.round(value * 1e6) / 1e6;
 }
 
-/** Writes the text in the document's current font at `size`, its baseline at (x, baseline) from the page's top left. */
-export function writeRun(doc: RunWriter, text: string, size: number, x: number, baseline: number): void {
+/** Writes the text in the font at `size`, its baseline at (x, baseline) from the page's top left. */
+export function writeRun(doc: RunWriter, font: EmbeddedFont, text: string, size: number, x: number, baseline: number): void {
   if (text === '') return;
-  const font = doc._font;
   const { height } = doc.page;
   const y = height - baseline;
   doc.page.fonts[font.id] ??= font.ref();
-  const [encoded, positions] = font.encode(text);
+  const [encoded, positions] = encodeRun(font, text);
   const scale = size / 1000;
   const content = ['q', `1 0 0 -1 0 ${number(height)} cm`, 'BT', `1 0 0 1 ${number(x)} ${number(y)} Tm`, `/${font.id} ${number(size)} Tf`];
   // Glyphs go in pieces of hex between the kerning adjustments; a glyph moved off its line gets a place of its own.

@@ -27,7 +27,7 @@ describe('quick layout of plain words', () => {
   const all = words();
 
   it.each(Object.keys(FONT_FILES) as FontName[])('lays out every word it takes as fontkit does, in %s', (name) => {
-    const plain = plainShaping(fontkit.create(FONT_FILES[name]) as fontkit.Font);
+    const plain = plainShaping(fontkit.create(FONT_FILES[name]) as fontkit.Font, 1);
     const face = fontkit.create(FONT_FILES[name]) as fontkit.Font;
     const taken = all.filter((word) => plain(word) !== undefined);
     const different = taken.filter((word) => JSON.stringify(shaped(plain(word)!)) !== JSON.stringify(shaped(face.layout(word))));
@@ -36,7 +36,7 @@ describe('quick layout of plain words', () => {
   });
 
   it('takes the plain words of reports and leaves ligatures, marks, signs the font lacks and controls to fontkit', () => {
-    const plain = plainShaping(fontkit.create(FONT_FILES.latin) as fontkit.Font);
+    const plain = plainShaping(fontkit.create(FONT_FILES.latin) as fontkit.Font, 1);
     for (const word of ['Visit ', '12, ', 'chimney, ', 'Фото ', 'AVATAR ', '«français» ', 'Straße']) expect(plain(word), word).toBeDefined();
     for (const word of ['office ', 'cafe\u0301', '写真', 'tab\there', 'co\u00adop', '🙂']) expect(plain(word), word).toBeUndefined();
   });

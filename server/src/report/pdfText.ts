@@ -1,10 +1,10 @@
 import * as fontkit from 'fontkit';
 import type PDFDocument from 'pdfkit';
 import { FONT_FILES, fontFor, type FontName } from './fonts.js';
-import { plainShaping, type PlainRun } from './plainShaping.js';
+import { plainShaping } from './plainShaping.js';
 import { firstLines, wrapText, type Line, type Measure } from './textLayout.js';
 import { writeRun, type RunWriter } from './textRun.js';
-import { widthOf, type EmbeddedFont, type LaidOut, type WriterPosition } from './writerFont.js';
+import { widthOf, type EmbeddedFont, type LaidOut } from './writerFont.js';
 
 export type Doc = InstanceType<typeof PDFDocument>;
 
@@ -56,7 +56,7 @@ export function recentlyUsed<V>(kept: number) {
 /** A font parsed once per thread, its quick layout of plain words, and the words it has laid out. */
 interface Face {
   font: fontkit.Font;
-  plain: (text: string) => PlainRun | undefined;
+  plain: (text: string) => LaidOut | undefined;
   words: ReturnType<typeof recentlyUsed<LaidOut>>;
 }
 
@@ -67,7 +67,7 @@ export function parsedFaces(): Record<FontName, Face> {
   faces ??= Object.fromEntries(
     (Object.keys(FONT_FILES) as FontName[]).map((name) => {
       const font = fontkit.create(FONT_FILES[name]) as fontkit.Font;
-      return [name, { font, plain: plainShaping(font), words: recentlyUsed<LaidOut>(SHAPED_WORDS_KEPT) }];
+      return [name, { font, plain: plainShaping(font, 1000 / font.unitsPerEm), words: recentlyUsed<LaidOut>(SHAPED_WORDS_KEPT) }];
     }),
   ) as Record<FontName, Face>;
   return faces;
@@ -79,29 +79,11 @@ export function registerFonts(doc: Doc): void {
   for (const name of Object.keys(parsed) as FontName[]) doc.registerFont(name, parsed[name].font as unknown as Buffer);
 }
 
-/**
- * The word as the writer's font lays it out, its positions scaled from the face's units as the
- * writer scales them: a plain word by the face's quick layout, any other by fontkit's.
- */
+/** The word as the writer's font lays it out: a plain word by the face's quick layout, any other by fontkit's. */
 function layoutOf(face: Face, font: EmbeddedFont, text: string): LaidOut {
-  const run = face.plain(text);
-  if (run === undefined) {
-    const { glyphs, positions, advanceWidth } = font.layoutRun(text);
-    return { glyphs, positions, advanceWidth };
-  }
-  const { glyphs } = run;
-  const positions = run.positions as WriterPosition[];
-  const { scale } = font;
-  let advanceWidth = 0;
-  for (let i = 0; i < positions.length; i++) {
-    const position = positions[i]!;
-    position.xAdvance *= scale;
-    position.yAdvance *= scale;
-    position.xOffset *= scale;
-    position.yOffset *= scale;
-    position.advanceWidth = glyphs[i]!.advanceWidth * scale;
-    advanceWidth += position.xAdvance;
-  }
+  const plain = face.plain(text);
+  if (plain !== undefined) return plain;
+  const { glyphs, positions, advanceWidth } = font.layoutRun(text);
   return { glyphs, positions, advanceWidth };
 }
 

@@ -9,6 +9,7 @@
  */
 import type * as fontkit from 'fontkit';
 import * as shapers from 'fontkit/shapers/DefaultShaper';
+import type { LaidOut, WriterPosition } from './writerFont.js';
 
 /** fontkit's choice of the script of a text, from its first letter of a script of its own; not in its types. */
 const scriptOf = (shapers as unknown as { forString(text: string): string }).forString;
@@ -174,6 +175,8 @@ interface Rules {
   touched(glyph: number): boolean;
   /** Lookups that change a glyph only in some surroundings: whether one of them matches at a glyph of the word. */
   matchesAt: Matches;
+  /** Whether any of those lookups starts from the glyph. */
+  startsFrom(glyph: number): boolean;
 }
 
 function rulesOf(font: Tables, features: Set<string>): Rules | undefined {
@@ -209,26 +212,24 @@ function rulesOf(font: Tables, features: Set<string>): Rules | undefined {
   }
   const marks = font.GDEF?.glyphClassDef;
   const startingAt = new Map<number, Matches[]>();
+  const starting = (glyph: number): Matches[] => {
+    let found = startingAt.get(glyph);
+    if (!found) startingAt.set(glyph, (found = contextual.filter(({ first }) => covered(first, glyph)).map(({ matches }) => matches)));
+    return found;
+  };
   return {
     touched: (glyph) => (marks !== undefined && classOf(marks, glyph) === 3) || touching.some((coverage) => covered(coverage, glyph)),
-    matchesAt(glyphs, at) {
-      const glyph = glyphs[at]!;
-      let starting = startingAt.get(glyph);
-      if (!starting) startingAt.set(glyph, (starting = contextual.filter(({ first }) => covered(first, glyph)).map(({ matches }) => matches)));
-      return starting.some((matches) => matches(glyphs, at));
-    },
+    matchesAt: (glyphs, at) => starting(glyphs[at]!).some((matches) => matches(glyphs, at)),
+    startsFrom: (glyph) => starting(glyph).length > 0,
   };
 }
 
-/** A word's glyphs and positions as fontkit's layout gives them. */
-export interface PlainRun {
-  glyphs: fontkit.Glyph[];
-  positions: fontkit.GlyphPosition[];
-  readonly advanceWidth: number;
+/** A plain glyph as a word takes it: whether a lookup may change it in some surroundings, and its place when it ends the word. */
+interface PlainGlyph {
+  glyph: fontkit.Glyph;
+  contextual: boolean;
+  last: WriterPosition;
 }
-
-/** Four numbers of a glyph's position, as the first glyph of a pair gets them. */
-type Kerned = [number, number, number, number];
 
 /**
  * What the face's lookups can do to words without marks, for the features fontkit applies by
@@ -238,35 +239,44 @@ export function shapingRules(face: fontkit.Font): Rules | undefined {
   return rulesOf(face as unknown as Tables, new Set(Object.keys(face.layout('a').features)));
 }
 
-/** A face's quick layout of plain words: undefined for a word that needs fontkit's own. */
-export function plainShaping(face: fontkit.Font, pairsKept = 20000): (text: string) => PlainRun | undefined {
+/**
+ * A face's quick layout of plain words, undefined for a word that needs fontkit's own: its
+ * positions in the PDF writer's units (fontkit's times `scale`, with the glyph's own advance),
+ * shared between the words that have the same pair of letters there, as the writer only reads them.
+ */
+export function plainShaping(face: fontkit.Font, scale: number, pairsKept = 20000): (text: string) => LaidOut | undefined {
   const layout = face.layout.bind(face) as (text: string, features?: string[], script?: string) => fontkit.GlyphRun;
   const rules = shapingRules(face);
   if (!rules) return () => undefined;
 
-  const plainGlyph = new Map<number, fontkit.Glyph | null>();
-  function glyphOf(codePoint: number): fontkit.Glyph | null {
-    let glyph = plainGlyph.get(codePoint);
-    if (glyph === undefined) {
-      const found = face.glyphForCodePoint(codePoint);
+  /** A glyph's place in the writer's units, as its layout scales fontkit's. */
+  const place = (glyph: fontkit.Glyph, { xAdvance, yAdvance, xOffset, yOffset }: fontkit.GlyphPosition): WriterPosition =>
+    ({ xAdvance: xAdvance * scale, yAdvance: yAdvance * scale, xOffset: xOffset * scale, yOffset: yOffset * scale, advanceWidth: glyph.advanceWidth * scale }) as WriterPosition;
+
+  const plainGlyph = new Map<number, PlainGlyph | null>();
+  function glyphOf(codePoint: number): PlainGlyph | null {
+    let plain = plainGlyph.get(codePoint);
+    if (plain === undefined) {
+      const glyph = face.glyphForCodePoint(codePoint);
       // fontkit puts the parts of a letter that the font lacks in its place, when it has them.
-      glyph = isPlainCodePoint(codePoint) && found.id !== 0 && !rules!.touched(found.id) ? found : null;
-      plainGlyph.set(codePoint, glyph);
+      const taken = isPlainCodePoint(codePoint) && glyph.id !== 0 && !rules!.touched(glyph.id);
+      const last = { xAdvance: glyph.advanceWidth, yAdvance: 0, xOffset: 0, yOffset: 0 } as fontkit.GlyphPosition;
+      plain = taken ? { glyph, contextual: rules!.startsFrom(glyph.id), last: place(glyph, last) } : null;
+      plainGlyph.set(codePoint, plain);
     }
-    return glyph;
+    return plain;
   }
 
-  /** Pairs kept per script, each under its two code points as one number. */
-  const pairs = new Map<string, Map<number, Kerned>>();
+  /** Places of the first glyph of pairs, kept per script, each under its two code points as one number. */
+  const pairs = new Map<string, Map<number, WriterPosition>>();
   let pairCount = 0;
-  function kerned(first: number, second: number, script: string): Kerned {
+  function kerned(first: number, second: number, glyph: fontkit.Glyph, script: string): WriterPosition {
     let ofScript = pairs.get(script);
     if (!ofScript) pairs.set(script, (ofScript = new Map()));
     const key = first * 0x110000 + second;
     let found = ofScript.get(key);
     if (!found) {
-      const { xAdvance, yAdvance, xOffset, yOffset } = layout(String.fromCodePoint(first, second), undefined, script).positions[0]!;
-      found = [xAdvance, yAdvance, xOffset, yOffset];
+      found = place(glyph, layout(String.fromCodePoint(first, second), undefined, script).positions[0]!);
       if (++pairCount > pairsKept) {
         pairs.clear();
         pairCount = 1;
@@ -280,30 +290,34 @@ export function plainShaping(face: fontkit.Font, pairsKept = 20000): (text: stri
   return (text) => {
     const glyphs: fontkit.Glyph[] = [];
     const codePoints: number[] = [];
+    let contextual = false;
+    let last: PlainGlyph | undefined;
     for (let i = 0; i < text.length; i++) {
       const codePoint = text.codePointAt(i)!;
       if (codePoint > 0xffff) i++;
-      const glyph = glyphOf(codePoint);
-      if (!glyph) return undefined;
-      glyphs.push(glyph);
+      const plain = glyphOf(codePoint);
+      if (!plain) return undefined;
+      glyphs.push(plain.glyph);
       codePoints.push(codePoint);
+      contextual ||= plain.contextual;
+      last = plain;
     }
-    const ids = glyphs.map((glyph) => glyph.id);
-    for (let at = 0; at < ids.length; at++) if (rules.matchesAt(ids, at)) return undefined;
+    if (contextual) {
+      const ids = glyphs.map((glyph) => glyph.id);
+      for (let at = 0; at < ids.length; at++) if (rules.matchesAt(ids, at)) return undefined;
+    }
     const script = scriptOf(text);
-    const positions: fontkit.GlyphPosition[] = [];
-    const last = glyphs.length - 1;
-    for (let i = 0; i < last; i++) {
-      const [xAdvance, yAdvance, xOffset, yOffset] = kerned(codePoints[i]!, codePoints[i + 1]!, script);
-      positions.push({ xAdvance, yAdvance, xOffset, yOffset } as fontkit.GlyphPosition);
+    const positions: WriterPosition[] = [];
+    let advanceWidth = 0;
+    for (let i = 0; i + 1 < glyphs.length; i++) {
+      const position = kerned(codePoints[i]!, codePoints[i + 1]!, glyphs[i]!, script);
+      positions.push(position);
+      advanceWidth += position.xAdvance;
     }
-    if (last >= 0) positions.push({ xAdvance: glyphs[last]!.advanceWidth, yAdvance: 0, xOffset: 0, yOffset: 0 } as fontkit.GlyphPosition);
-    return {
-      glyphs,
-      positions,
-      get advanceWidth() {
-        return positions.reduce((sum, position) => sum + position.xAdvance, 0);
-      },
-    };
+    if (last) {
+      positions.push(last.last);
+      advanceWidth += last.last.xAdvance;
+    }
+    return { glyphs, positions, advanceWidth };
   };
 }

@@ -1,5 +1,6 @@
 // `npx tsx bench/photos.bench.ts`: the time from pictures chosen in the gallery to their rows shown
-// with their thumbnails, in the photo editor of the real app (built, served by the report server)
+// with their thumbnails, and to the pictures stored (both files of each written, and the entry named
+// in the story under edit), in the photo editor of the real app (built, served by the report server)
 // in a newly started Chromium at phone size, for one and for ten pictures of 1280x720; beside the
 // floor measured in the same page: for each picture `createImageBitmap`, a draw at half size and a
 // JPEG `toBlob` at the encoder's default quality, as the thumbnails are made. Also with the CPU
@@ -10,6 +11,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import type { Services } from '../app/Services';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 import { launchChromium } from '../e2e/chromium';
@@ -28,11 +30,19 @@ declare global {
   }
 }
 
+/** The two figures of a choice, from the moment it is made. */
+interface Timing {
+  shown: number;
+  stored: number;
+}
+
 async function openEditor(browser: Browser, base: string, slowdown: number): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
   // tsx keeps function names through a `__name` helper, which the functions run in the page lack.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await context.addInitScript((store) => {
+    // The services are handed to the bench, which asks them when the pictures are stored.
+    window.__MIVRA_TEST_SEAM__ = { exposeServices: true };
     for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
     // The choice is made when the file input reports it; the app's own work starts there.
     document.addEventListener('change', () => (window.__chosenAt ??= performance.now()), true);
@@ -46,13 +56,14 @@ async function openEditor(browser: Browser, base: string, slowdown: number): Pro
 }
 
 /**
- * Chooses the pictures in the gallery; gives the time until every row shows its thumbnail. The
+ * Chooses the pictures in the gallery; gives the time until every row shows its thumbnail (a loaded
+ * image, or a canvas with the thumbnail painted in it), and until the pictures are stored. The
  * chosen files are made in the page before the choice, as the floor's are, then handed to the file
  * input as Playwright's `setFiles` hands them (the same events). `setFiles` makes them in the task
  * that reports the choice, so that its own work there (decoding the pictures' base64 text, and the
  * garbage collection that follows) ran before the app's first step and was counted as the app's.
  */
-async function chooseAndWait(page: Page, pictures: Buffer[]): Promise<number> {
+async function chooseAndWait(page: Page, pictures: Buffer[]): Promise<Timing> {
   const count = pictures.length;
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.add-photos .bar-gallery').click();
@@ -72,11 +83,28 @@ async function chooseAndWait(page: Page, pictures: Buffer[]): Promise<number> {
     input.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
     input.dispatchEvent(new Event('change', { bubbles: true }));
   });
-  return page.evaluate(
+  const shown = await page.evaluate(
     (count) =>
       new Promise<number>((done) => {
+        // A canvas shows its thumbnail once its middle pixel is painted; the pixel is read through a scratch canvas.
+        const scratch = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
+        const painted = (canvas: HTMLCanvasElement) => {
+          if (canvas.width === 0 || canvas.height === 0) return false;
+          scratch.clearRect(0, 0, 1, 1);
+          scratch.drawImage(canvas, Math.floor(canvas.width / 2), Math.floor(canvas.height / 2), 1, 1, 0, 0, 1, 1);
+          return scratch.getImageData(0, 0, 1, 1).data[3] > 0;
+        };
+        const seen = new WeakSet<Element>();
+        const showsThumbnail = (thumb: Element) => {
+          if (seen.has(thumb)) return true;
+          const img = thumb.querySelector('img');
+          const canvas = thumb.querySelector('canvas');
+          const shows = (img !== null && img.complete && img.naturalWidth > 0) || (canvas !== null && painted(canvas));
+          if (shows) seen.add(thumb);
+          return shows;
+        };
         const check = () => {
-          const shown = [...document.querySelectorAll<HTMLImageElement>('.add-photos .photo-row img')].filter((img) => img.complete && img.naturalWidth > 0);
+          const shown = [...document.querySelectorAll('.add-photos .photo-row .picture-thumb')].filter(showsThumbnail);
           if (shown.length >= count && window.__chosenAt !== undefined) done(performance.now() - window.__chosenAt);
           else requestAnimationFrame(check);
         };
@@ -84,6 +112,18 @@ async function chooseAndWait(page: Page, pictures: Buffer[]): Promise<number> {
       }),
     count,
   );
+  const stored = await page.evaluate(async (count) => {
+    const { PhotoService, StoryService, platform } = window.__MIVRA_SERVICES__ as Services;
+    await PhotoService.picturesSaved();
+    const at = performance.now() - (window.__chosenAt ?? 0);
+    const entries = StoryService.editedStory.urlDescMini;
+    const root = PhotoService.getFullPathApp(false);
+    const files = entries.flatMap((entry) => [entry.url, entry.mini]);
+    const written = await Promise.all(files.map((name) => name !== '' && platform.files.exists(root + name)));
+    if (entries.length !== count || written.includes(false)) throw new Error(`the pictures were not all stored: ${JSON.stringify(entries)}`);
+    return at;
+  }, count);
+  return { shown, stored };
 }
 
 /** The least work for the same thumbnails, in the same page: decode, half-size draw, JPEG. */
@@ -128,17 +168,20 @@ async function main(): Promise<void> {
         for (const count of [1, 10]) {
           const pictures = all.slice(0, count);
           const app: number[] = [];
+          const stored: number[] = [];
           const least: number[] = [];
           for (let round = 0; round < ROUNDS; round += 1) {
             const page = await openEditor(browser, base, slowdown);
-            app.push(await chooseAndWait(page, pictures));
+            const timing = await chooseAndWait(page, pictures);
+            app.push(timing.shown);
+            stored.push(timing.stored);
             least.push(await floor(page, pictures));
             await page.context().close();
           }
           const ratio = median(app) / median(least);
           const cpu = slowdown > 1 ? `, CPU ${slowdown}x slower` : '';
           console.log(
-            `  ${kind}, ${String(count).padStart(2)} picture${count > 1 ? 's' : ' '}${cpu}: app ${ms(median(app))}, floor ${ms(median(least))}, ratio ${ratio.toFixed(2)} (budget ${BUDGET})${ratio > BUDGET ? '  OVER BUDGET' : ''}`,
+            `  ${kind}, ${String(count).padStart(2)} picture${count > 1 ? 's' : ' '}${cpu}: rows shown ${ms(median(app))}, floor ${ms(median(least))}, ratio ${ratio.toFixed(2)} (budget ${BUDGET})${ratio > BUDGET ? '  OVER BUDGET' : ''}; stored ${ms(median(stored))} (${(median(stored) / median(least)).toFixed(2)}x the floor)`,
           );
         }
       }

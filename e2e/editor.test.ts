@@ -141,7 +141,24 @@ describe('the photo editor', () => {
     const opened = await openApp(browser(), { route: '/menu/tabs/home', store: PAST_FIRST_RUN, seam: { exposeServices: true } });
     const { page, context } = opened;
     await newStoryEditor(opened);
+    // What each thumbnail shows, in the order it comes
+    const thumbnailsShown = () => page.evaluate(() => [...document.querySelectorAll('.picture-thumb')].map((thumb) => (thumb as HTMLElement & { shown?: string[] }).shown));
+    await page.evaluate(() => {
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            const thumb = node.parentElement as (HTMLElement & { shown?: string[] }) | null;
+            if (node instanceof HTMLElement && thumb?.classList.contains('picture-thumb')) (thumb.shown ??= []).push(node.tagName.toLowerCase());
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await addFromGallery(page, THREE.slice(0, 2));
+    // each row shows its thumbnail as drawn while it is encoded and written, then the stored one alone
+    await services(page, (s) => s.PhotoService.picturesSaved());
+    await expect.poll(() => editor(page).locator('.picture-thumb canvas').count()).toBe(0);
+    expect(await thumbnailsShown()).toEqual([['canvas', 'img'], ['canvas', 'img']]);
+    expect(await editor(page).locator('.picture-thumb img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth))).toEqual([640, 270]);
     expect(await filesIn(page)).toHaveLength(4);
     await editor(page).locator('.editor-cancel').click();
     await visibleAlert(page).locator('button', { hasText: 'Ok' }).click();

@@ -31,6 +31,7 @@ function encodingImages(): ImagesPort & { encoded: number } {
       this.encoded += 1;
       return base64(JPEG);
     },
+    thumbnailDrawing: async () => undefined,
   };
 }
 

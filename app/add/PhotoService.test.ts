@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FileContent } from '../platform/files';
 import { fakePlatform } from '../platform/fakes';
+import type { FakeDrawing } from '../platform/fakes/images';
 import { newStory, type PictureEntry, type Story } from '../Services/Story';
 import { createUtilityService } from '../utils/utilityService';
 import { arrayMax, PhotoService, pictureScreen } from './PhotoService';
@@ -247,6 +248,37 @@ describe('PhotoService while the files are written', () => {
     files.endWrites();
     await saved;
     expect([ended, screen.nbItemDoneForRefresh]).toEqual([true, 0]);
+  });
+
+  it.each([
+    ['a camera picture', 'takePhoto', 1, 1],
+    ['two chosen pictures', 'storeMultiplePhoto', 2, 2],
+    ['a choice that shows its progress', 'storeMultiplePhoto', 3, 0],
+  ] as const)('hands the rows of %s their thumbnails drawn ahead, once each, while they are encoded', async (_case, operation, count, drawn) => {
+    const { service, screen, camera, images } = setup();
+    camera.next = Array.from({ length: count }, () => '1280x720');
+    images.drawsAhead = true;
+    images.holdEncodes = true;
+    const saving = service[operation](screen);
+    await settle();
+    const entries = screen.story.urlDescMini;
+    const given = await Promise.all(entries.map((entry) => service.thumbnailDrawing(entry)));
+    expect(given.filter((drawing) => drawing !== undefined).map((drawing) => (drawing as FakeDrawing).size)).toEqual(Array.from({ length: drawn }, () => '640x360'));
+    expect(await Promise.all(entries.map((entry) => service.thumbnailDrawing(entry)))).toEqual(entries.map(() => undefined));
+    images.release();
+    await saving;
+    // What a row took is the row's to show or close.
+    expect(images.drawings.map((drawing) => drawing.closed)).toEqual(Array.from({ length: drawn }, () => false));
+  });
+
+  it('lets go of a thumbnail drawn ahead that no row took, once the stored one is written', async () => {
+    const { service, screen, camera, images } = setup();
+    camera.next = ['1280x720'];
+    images.drawsAhead = true;
+    await service.takePhoto(screen);
+    await settle();
+    expect(images.drawings.map((drawing) => drawing.closed)).toEqual([true]);
+    expect(await service.thumbnailDrawing(screen.story.urlDescMini[0])).toBeUndefined();
   });
 
   it('takes out an entry whose picture could not be written, with its thumbnail file, and names it', async () => {

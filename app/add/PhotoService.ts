@@ -2,7 +2,7 @@ import { MY_CONSTANT, PICTURE } from '../config/constants';
 import { t } from '../config/i18n';
 import type { CameraPort, PictureRequest } from '../platform/camera';
 import type { FileContent, FileSystemPort } from '../platform/files';
-import type { ImagesPort, LoadedImage } from '../platform/images';
+import type { ImagesPort, LoadedImage, ThumbnailDrawing } from '../platform/images';
 import type { KeyValueStore } from '../platform/ports';
 import { fileNameOf, type PictureEntry, type Story } from '../Services/Story';
 import { limited } from '../utils/inTurns';
@@ -108,6 +108,8 @@ export class PhotoService {
   /** The camera and gallery requests whose pictures are still being saved. */
   private readonly requests = new Set<Promise<void>>();
   private readonly decoding = limited(PICTURES_AT_ONCE);
+  /** Thumbnails drawn ahead of their JPEG, by their entry's picture, until its row takes them or the JPEG is written. */
+  private readonly drawings = new Map<string, Promise<ThumbnailDrawing | undefined>>();
   private rootKnown!: (root: string) => void;
   /** Settles once the start-up steps know the storage root of this run. */
   private readonly root = new Promise<string>((resolve) => (this.rootKnown = resolve));
@@ -218,22 +220,31 @@ export class PhotoService {
     // The picture is written while it decodes and while its row and thumbnail are made: the file
     // system shows and reads a file being written. `successPhoto` waits for the write.
     const moved = this.files.move(file, location);
-    const { loaded, made } = this.thumbnailOf(location, THUMBNAIL_COMPRESSION);
+    // A choice that shows its progress over the screen shows its rows once their thumbnails are
+    // written: drawing each row twice meanwhile would only hold the page back.
+    const { loaded, drawing, made } = this.thumbnailOf(location, THUMBNAIL_COMPRESSION, screen.batchSize === undefined);
     // A failure is met where it is awaited, not as an unhandled rejection meanwhile.
     moved.catch(() => undefined);
     made.catch(() => undefined);
     // The row is drawn once its thumbnail is being made, not before: drawing it holds the page.
     await loaded.catch(() => undefined);
     await turn?.wait;
-    await this.successPhoto(screen, location, turn, made, moved);
+    await this.successPhoto(screen, location, turn, made, moved, drawing);
   }
 
   /**
    * Enters the picture and makes its thumbnail. The picture counts as saved once its own write
    * (`moved`, when it is under way) and its thumbnail's have ended; an entry whose picture could not
-   * be written leaves the list.
+   * be written leaves the list. Its row shows `drawing`, the thumbnail drawn ahead, until then.
    */
-  async successPhoto(screen: PictureScreen, movedFile: string, turn?: AppendTurn, made?: Promise<Thumbnail>, moved?: Promise<unknown>): Promise<void> {
+  async successPhoto(
+    screen: PictureScreen,
+    movedFile: string,
+    turn?: AppendTurn,
+    made?: Promise<Thumbnail>,
+    moved?: Promise<unknown>,
+    drawing?: Promise<ThumbnailDrawing | undefined>,
+  ): Promise<void> {
     this.log.debug('successPhoto');
     const list = screen.story.urlDescMini;
     const entry: PictureEntry = {
@@ -246,9 +257,10 @@ export class PhotoService {
       demo: false,
       category: t('noCategory'),
     };
+    if (drawing) this.drawings.set(entry.url, drawing);
     list.push(entry);
     turn?.done();
-    const thumbnail = this.resizedataURL(screen, entry, this.getFullPathApp(entry.demo) + entry.url, THUMBNAIL_COMPRESSION, made);
+    const thumbnail = this.resizedataURL(screen, entry, this.getFullPathApp(entry.demo) + entry.url, THUMBNAIL_COMPRESSION, made).finally(() => this.dropDrawing(entry));
     try {
       await moved;
     } catch (error) {
@@ -258,6 +270,21 @@ export class PhotoService {
     }
     await thumbnail;
     this.pictureDone(screen);
+  }
+
+  /**
+   * The thumbnail of a picture being added, drawn before its JPEG is written, for its row to show
+   * meanwhile; given once, and only while the JPEG is being made (undefined otherwise).
+   */
+  thumbnailDrawing(entry: PictureEntry): Promise<ThumbnailDrawing | undefined> {
+    const drawing = this.drawings.get(entry.url);
+    this.drawings.delete(entry.url);
+    return drawing ?? Promise.resolve(undefined);
+  }
+
+  /** A drawing that no row took is let go of once its JPEG is written or has failed. */
+  private dropDrawing(entry: PictureEntry): void {
+    void this.thumbnailDrawing(entry).then((unused) => unused?.close());
   }
 
   /** `made` is the thumbnail of `fullLocation` when its making has already begun. */
@@ -275,22 +302,28 @@ export class PhotoService {
 
   /**
    * A picture loaded and its thumbnail encoded, `compression` times smaller, a few pictures at a
-   * time: `loaded` settles as the encoding begins, `made` once it is done.
+   * time: `loaded` settles as the encoding begins, `drawing` once the thumbnail is drawn (when it is
+   * asked for `drawnAhead` and the images port draws it ahead), `made` once it is encoded.
    */
-  private thumbnailOf(fullLocation: string, compression: number): { loaded: Promise<unknown>; made: Promise<Thumbnail> } {
+  private thumbnailOf(fullLocation: string, compression: number, drawnAhead = false): { loaded: Promise<unknown>; drawing: Promise<ThumbnailDrawing | undefined>; made: Promise<Thumbnail> } {
     let begun!: (image: LoadedImage) => void;
     let failed!: (error: unknown) => void;
+    let drawn!: (drawing: Promise<ThumbnailDrawing | undefined>) => void;
     const loaded = new Promise<LoadedImage>((resolve, reject) => ((begun = resolve), (failed = reject)));
+    const drawing = new Promise<ThumbnailDrawing | undefined>((resolve) => (drawn = resolve));
     const made = this.decoding(async () => {
       const image = await this.loadPicture(fullLocation).catch((error: unknown) => {
         failed(error);
+        drawn(Promise.resolve(undefined));
         throw error;
       });
-      const thumbnail = this.images.encodeJpegFile(image, Math.floor(image.width / compression), Math.floor(image.height / compression));
+      const [width, height] = [Math.floor(image.width / compression), Math.floor(image.height / compression)];
+      const thumbnail = this.images.encodeJpegFile(image, width, height);
+      drawn(drawnAhead ? this.images.thumbnailDrawing(image, width, height).catch(() => undefined) : Promise.resolve(undefined));
       begun(image);
       return { image, thumbnail: await thumbnail };
     });
-    return { loaded, made };
+    return { loaded, drawing, made };
   }
 
   /**

@@ -213,6 +213,7 @@ export function addPhotosCtrl(services: Services, view: AddPhotosView) {
     storeMultiplePhoto: () => PhotoService.storeMultiplePhoto(screen),
     takePhoto: () => PhotoService.takePhoto(screen),
     thumbnail: (entry: PictureEntry) => PhotoService.displayUrl(PhotoService.getFullPathApp(entry.demo) + entry.mini),
+    thumbnailDrawing: (entry: PictureEntry) => PhotoService.thumbnailDrawing(entry),
   };
 }
 

@@ -1,13 +1,13 @@
 import { PICTURE } from '../../config/constants';
 import type { PictureRequest } from '../camera';
-import type { ImagesPort, LoadedImage } from '../images';
+import type { ImagesPort, LoadedImage, ThumbnailDrawing } from '../images';
 import { bytesToBase64 } from '../../utils/base64';
 import { limited } from '../../utils/inTurns';
 import type { EncodeJob, JpegAnswer, TakeJob } from './jpegWorker';
 import { jpegFrame, jpegOrientation } from '../../utils/jpegFrame';
 import { drawOpaque } from './opaqueDrawing';
 import { recentFiles } from './recentFiles';
-import { takeIn, type Encoder } from './takePicture';
+import { takeIn, type Encoder, type TakeSteps } from './takePicture';
 
 /** The quality `toBlob` encodes at when given none, which `convertToBlob` does not take as its own. */
 const DEFAULT_QUALITY = 0.92;
@@ -38,6 +38,8 @@ interface MadeAhead {
   height: number;
   quality: number;
   jpeg: Promise<Blob>;
+  /** The thumbnail drawn before it was encoded, until it is given or its JPEG is made. */
+  drawing?: Promise<ImageBitmap | undefined>;
 }
 
 const madeAhead = new WeakMap<Blob, MadeAhead>();
@@ -53,8 +55,8 @@ type Job = Omit<EncodeJob, 'id'> | Omit<TakeJob, 'id'>;
 
 interface Waiting {
   job: Job;
-  /** The size (and new bytes) of a file taken in, as soon as they are known. */
-  taken?: (size: LoadedImage, scaled?: Blob) => void;
+  /** What is known of a file taken in, as soon as it is. */
+  steps?: TakeSteps;
   resolve: (jpeg: Blob | undefined) => void;
   reject: (error: Error) => void;
 }
@@ -79,12 +81,29 @@ const onCanvasOnce: Encoder = async (picture, width, height, quality) => {
   }
 };
 
+/** A drawing shown by the canvas itself, which takes it over without copying its pixels. */
+function onCanvasShown(drawing: ImageBitmap): ThumbnailDrawing {
+  return {
+    showOn(canvas) {
+      canvas.width = drawing.width;
+      canvas.height = drawing.height;
+      const context = canvas.getContext('bitmaprenderer');
+      if (context) context.transferFromImageBitmap(drawing);
+      else drawing.close();
+    },
+    close: () => drawing.close(),
+  };
+}
+
 /** Files taken in on the page's thread decoded at the same time, as many as there would be workers. */
 const onPageInTurn = limited(encoderCount());
 
+/** Nothing to tell: a job that is not a taking-in. */
+const NO_STEPS: TakeSteps = { taken: () => undefined, drawn: (drawing) => drawing.close() };
+
 /** A job done on the page's thread, where no worker can run. */
-async function onPage({ job, taken }: Waiting): Promise<Blob | undefined> {
-  if ('chosen' in job) return takeIn({ ...job, id: 0 }, onCanvasOnce, (size, scaled) => taken?.(size, scaled), onPageInTurn);
+async function onPage({ job, steps = NO_STEPS }: Waiting): Promise<Blob | undefined> {
+  if ('chosen' in job) return takeIn({ ...job, id: 0 }, onCanvasOnce, steps, onPageInTurn);
   const { picture, width, height, quality } = job;
   return onCanvasOnce(picture instanceof Blob ? await createImageBitmap(picture) : picture, width, height, quality);
 }
@@ -121,9 +140,16 @@ function jpegWorkers() {
 
   function answered(jobs: Map<number, Waiting>, data: JpegAnswer): void {
     const waiting = jobs.get(data.id);
-    if (!waiting) return;
+    if (!waiting) {
+      if ('drawn' in data) data.drawn.close();
+      return;
+    }
     if ('taken' in data) {
-      waiting.taken?.(data.taken, data.scaled);
+      waiting.steps?.taken(data.taken, data.scaled);
+      return;
+    }
+    if ('drawn' in data) {
+      (waiting.steps ?? NO_STEPS).drawn(data.drawn);
       return;
     }
     jobs.delete(data.id);
@@ -158,9 +184,9 @@ function jpegWorkers() {
     }
   }
 
-  function run(job: Job, taken?: Waiting['taken']): Promise<Blob | undefined> {
+  function run(job: Job, steps?: TakeSteps): Promise<Blob | undefined> {
     start();
-    const done = new Promise<Blob | undefined>((resolve, reject) => queue.push({ job, taken, resolve, reject }));
+    const done = new Promise<Blob | undefined>((resolve, reject) => queue.push({ job, steps, resolve, reject }));
     dispatch();
     return done;
   }
@@ -172,12 +198,23 @@ function jpegWorkers() {
       if (!jpeg) throw new Error('the picture could not be encoded');
       return jpeg;
     },
-    /** Takes in a chosen file: its size (and new bytes) as soon as known, and the thumbnail asked for, if any. */
-    take(job: Omit<TakeJob, 'id'>): { taken: Promise<{ size: LoadedImage; scaled?: Blob }>; thumbnail: Promise<Blob | undefined> } {
+    /**
+     * Takes in a chosen file: its size (and new bytes) as soon as known, the thumbnail asked for, if
+     * any, and that thumbnail drawn before it is encoded, where it is (undefined otherwise).
+     */
+    take(job: Omit<TakeJob, 'id'>): {
+      taken: Promise<{ size: LoadedImage; scaled?: Blob }>;
+      thumbnail: Promise<Blob | undefined>;
+      drawing: Promise<ImageBitmap | undefined>;
+    } {
       let told!: (taken: { size: LoadedImage; scaled?: Blob }) => void;
+      let drawn!: (drawing: ImageBitmap | undefined) => void;
       const taken = new Promise<{ size: LoadedImage; scaled?: Blob }>((resolve) => (told = resolve));
-      const thumbnail = run(job, (size, scaled) => told({ size, scaled }));
-      return { taken: Promise.race([taken, thumbnail.then(() => taken)]), thumbnail };
+      const drawing = new Promise<ImageBitmap | undefined>((resolve) => (drawn = resolve));
+      const thumbnail = run(job, { taken: (size, scaled) => told({ size, scaled }), drawn });
+      const nothingDrawn = () => drawn(undefined);
+      thumbnail.then(nothingDrawn, nothingDrawn);
+      return { taken: Promise.race([taken, thumbnail.then(() => taken)]), thumbnail, drawing };
     },
   };
 }
@@ -222,7 +259,7 @@ export function browserImages(): BrowserImages {
     async takeIn(file, request) {
       const compression = thumbnailCompression;
       const quality = DEFAULT_QUALITY * 100;
-      const { taken, thumbnail } = workers.take({
+      const { taken, thumbnail, drawing } = workers.take({
         chosen: file,
         box: { width: request.targetWidth, height: request.targetHeight },
         quality: request.quality / 100,
@@ -236,7 +273,16 @@ export function browserImages(): BrowserImages {
       if (compression !== undefined) {
         const jpeg = thumbnail.then((made) => made ?? Promise.reject(new Error('no thumbnail was made')));
         jpeg.catch(() => undefined);
-        madeAhead.set(picture, { width: Math.floor(size.width / compression), height: Math.floor(size.height / compression), quality, jpeg });
+        const ahead: MadeAhead = { width: Math.floor(size.width / compression), height: Math.floor(size.height / compression), quality, jpeg, drawing };
+        madeAhead.set(picture, ahead);
+        // A drawing nobody asked for by the time its JPEG is made is let go of.
+        const letGo = () => {
+          if (ahead.drawing === drawing) void drawing.then((unused) => unused?.close());
+          ahead.drawing = undefined;
+        };
+        jpeg.then(letGo, letGo);
+      } else {
+        void drawing.then((unused) => unused?.close());
       }
       return picture;
     },
@@ -262,5 +308,14 @@ export function browserImages(): BrowserImages {
       return bytesToBase64(new Uint8Array(await jpeg.arrayBuffer()));
     },
     encodeJpegFile: encode,
+    async thumbnailDrawing(image, width, height) {
+      const source = sources.get(image);
+      const ahead = source === undefined || source instanceof HTMLImageElement ? undefined : madeAhead.get(source.bytes);
+      if (ahead?.drawing === undefined || ahead.width !== width || ahead.height !== height) return undefined;
+      const { drawing } = ahead;
+      ahead.drawing = undefined;
+      const drawn = await drawing;
+      return drawn && onCanvasShown(drawn);
+    },
   };
 }

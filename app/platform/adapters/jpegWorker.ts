@@ -51,14 +51,20 @@ export interface TakenPicture {
   scaled?: Blob;
 }
 
-export type JpegAnswer = JpegDone | TakenPicture;
+/** The thumbnail of a `TakeJob` drawn, given over before its JPEG is encoded, so that the page shows it meanwhile. */
+export interface DrawnThumbnail {
+  id: number;
+  drawn: ImageBitmap;
+}
+
+export type JpegAnswer = JpegDone | TakenPicture | DrawnThumbnail;
 
 /** A worker's own reader, which the page's type library does not declare. */
 declare const FileReaderSync: new () => { readAsDataURL(blob: Blob): string };
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<JpegJob>) => void) | null;
-  postMessage(message: JpegAnswer): void;
+  postMessage(message: JpegAnswer, transfer?: Transferable[]): void;
 };
 
 /** Surfaces kept by size: making one waits for the browser's graphics process, which the page keeps busy while it draws. */
@@ -81,10 +87,12 @@ function surface(width: number, height: number): OffscreenCanvasRenderingContext
 }
 
 /** Draws a decoded picture at a size and encodes it; the picture is let go of. */
-const encoded: Encoder = async (decoded, width, height, quality) => {
+const encoded: Encoder = async (decoded, width, height, quality, drawn) => {
   try {
     const context = surface(width, height);
     drawOpaque(context, decoded, width, height);
+    // A copy of the drawing is given over, so that the page shows it while the surface is encoded.
+    if (drawn) drawn(await createImageBitmap(context.canvas));
     return await context.canvas.convertToBlob({ type: 'image/jpeg', quality });
   } finally {
     decoded.close();
@@ -116,8 +124,11 @@ scope.onmessage = ({ data }) => {
   }
   const job = data;
   if ('chosen' in job) {
-    const taken = (size: { width: number; height: number }, scaled?: Blob) => scope.postMessage({ id: job.id, taken: size, scaled });
-    takeIn(job, encoded, taken, inTurn).then(
+    const steps = {
+      taken: (size: { width: number; height: number }, scaled?: Blob) => scope.postMessage({ id: job.id, taken: size, scaled }),
+      drawn: (drawing: ImageBitmap) => scope.postMessage({ id: job.id, drawn: drawing }, [drawing]),
+    };
+    takeIn(job, encoded, steps, inTurn).then(
       (jpeg) => scope.postMessage(done(job.id, jpeg)),
       (error: unknown) => scope.postMessage({ id: job.id, error: String(error) }),
     );

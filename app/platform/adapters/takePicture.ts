@@ -3,8 +3,19 @@ import { fitInBox, keptSize } from './pictureBox';
 
 type Size = { width: number; height: number };
 
-/** Draws a decoded picture at a size and encodes it as JPEG (quality 0 to 1), letting go of the picture. */
-export type Encoder = (picture: ImageBitmap, width: number, height: number, quality: number) => Promise<Blob>;
+/**
+ * Draws a decoded picture at a size and encodes it as JPEG (quality 0 to 1), letting go of the
+ * picture. `drawn`, where given, is handed the drawing before it is encoded, where the encoder can.
+ */
+export type Encoder = (picture: ImageBitmap, width: number, height: number, quality: number, drawn?: (drawing: ImageBitmap) => void) => Promise<Blob>;
+
+/** What a taking-in tells as soon as it knows it, besides the thumbnail it gives at the end. */
+export interface TakeSteps {
+  /** The size of the picture as it is kept, and the new bytes of a scaled one. */
+  taken(size: Size, scaled?: Blob): void;
+  /** The thumbnail drawn, before it is encoded. */
+  drawn(drawing: ImageBitmap): void;
+}
 
 /** The size a chosen file is kept at as it is, read from its bytes; undefined when it is to be scaled. */
 export async function keptSizeOf(chosen: Blob, box: Size): Promise<Size | undefined> {
@@ -12,20 +23,25 @@ export async function keptSizeOf(chosen: Blob, box: Size): Promise<Size | undefi
 }
 
 /**
- * Takes in a chosen file as `TakeJob` says, wherever it runs: `taken` is told its size as it is kept
- * (and the new bytes of a scaled one) as soon as they are known, its header being read at once;
- * `inTurn` runs the decoding and encoding when their turn comes. Gives the thumbnail, if one is asked for.
+ * Takes in a chosen file as `TakeJob` says, wherever it runs: `steps` are told what is known as soon
+ * as it is, the file's header being read at once; `inTurn` runs the decoding and encoding when their
+ * turn comes. Gives the thumbnail, if one is asked for.
  */
-export function takeIn(job: TakeJob, encode: Encoder, taken: (size: Size, scaled?: Blob) => void, inTurn: <T>(work: () => Promise<T>) => Promise<T>): Promise<Blob | undefined> {
-  const kept = keptSizeOf(job.chosen, job.box);
+export function takeIn(job: TakeJob, encode: Encoder, steps: TakeSteps, inTurn: <T>(work: () => Promise<T>) => Promise<T>): Promise<Blob | undefined> {
+  // The header is read once a decoding whose turn has come has asked for the file: the browser
+  // hands a file's bytes to one reader after the other, and the decoding is what is waited for.
+  let readHeader!: () => void;
+  const kept = new Promise<void>((resolve) => (readHeader = resolve)).then(() => keptSizeOf(job.chosen, job.box));
+  const thumbnail = inTurn(() => takePicture(job, kept, encode, steps));
+  readHeader();
   kept.then(
-    (size) => size && taken(size),
+    (size) => size && steps.taken(size),
     () => undefined,
   );
-  return inTurn(() => takePicture(job, kept, encode, taken));
+  return thumbnail;
 }
 
-async function takePicture(job: TakeJob, kept: Promise<Size | undefined>, encode: Encoder, taken: (size: Size, scaled?: Blob) => void): Promise<Blob | undefined> {
+async function takePicture(job: TakeJob, kept: Promise<Size | undefined>, encode: Encoder, { taken, drawn }: TakeSteps): Promise<Blob | undefined> {
   const decoding = createImageBitmap(job.chosen);
   let size: Size | undefined;
   try {
@@ -51,5 +67,5 @@ async function takePicture(job: TakeJob, kept: Promise<Size | undefined>, encode
     return undefined;
   }
   const { compression, quality } = job.thumbnail;
-  return encode(picture, Math.floor(size.width / compression), Math.floor(size.height / compression), quality);
+  return encode(picture, Math.floor(size.width / compression), Math.floor(size.height / compression), quality, drawn);
 }

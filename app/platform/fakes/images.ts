@@ -1,11 +1,30 @@
-import type { ImagesPort, LoadedImage } from '../images';
+import type { ImagesPort, LoadedImage, ThumbnailDrawing } from '../images';
+
+/** A thumbnail drawing that records what became of it. */
+export class FakeDrawing implements ThumbnailDrawing {
+  shownOn?: unknown;
+  closed = false;
+
+  constructor(readonly size: string) {}
+
+  showOn(canvas: HTMLCanvasElement): void {
+    this.shownOn = canvas;
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
 
 /**
  * Reads a picture's size from a "fake-src:WIDTHxHEIGHT" address and "encodes" a thumbnail as
- * "thumb:WIDTHxHEIGHT". With `holdEncodes` set, encodings wait until `release()`.
+ * "thumb:WIDTHxHEIGHT". With `holdEncodes` set, encodings wait until `release()`. With
+ * `drawsAhead` set, every thumbnail is drawn before it is encoded, as a browser's camera pictures are.
  */
 export class FakeImages implements ImagesPort {
   holdEncodes = false;
+  drawsAhead = false;
+  readonly drawings: FakeDrawing[] = [];
   private readonly held: (() => void)[] = [];
 
   prepare(): void {
@@ -25,6 +44,13 @@ export class FakeImages implements ImagesPort {
 
   encodeJpegFile(image: LoadedImage, width: number, height: number): Promise<string> {
     return this.encodeJpeg(image, width, height);
+  }
+
+  async thumbnailDrawing(_image: LoadedImage, width: number, height: number): Promise<ThumbnailDrawing | undefined> {
+    if (!this.drawsAhead) return undefined;
+    const drawing = new FakeDrawing(`${width}x${height}`);
+    this.drawings.push(drawing);
+    return drawing;
   }
 
   release(): void {

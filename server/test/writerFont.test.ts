@@ -38,8 +38,13 @@ describe("the PDF writer's measures, taken without its own text layout", () => {
     const font = documentFont(doc, name);
     const writer = documentFont(newDocument(), name);
     for (const text of RUNS) {
-      for (const size of [8, 9.5, 18]) expect(widthOf(font, size, text), `${size} ${text}`).toBe(doc.fontSize(size).widthOfString(text));
-      expect(encodeRun(font, text), text).toEqual((writer as unknown as { encode(text: string): unknown }).encode(text));
+      for (const size of [8, 9.5, 18]) {
+        const width = doc.fontSize(size).widthOfString(text);
+        expect(widthOf(font, size, text), `${size} ${text}`).toBe(width);
+        expect(encodeRun(font, size, text).width, `${size} ${text}`).toBe(width);
+      }
+      const { encoded, positions } = encodeRun(font, 10, text);
+      expect([encoded, positions], text).toEqual((writer as unknown as { encode(text: string): unknown }).encode(text));
     }
     expect({ widths: font.widths, unicode: font.unicode }).toEqual({ widths: writer.widths, unicode: writer.unicode });
   });

@@ -137,14 +137,12 @@ export function pdfText(doc: Doc) {
     /** Draws lines downwards from `top`, aligned left at x, or right against x when asked. */
     draw(lines: Line[], x: number, top: number, style: TextStyle, align: 'left' | 'right' = 'left'): void {
       doc.fillColor(style.color ?? '#1d2733');
-      const measure = measurer(style);
       lines.forEach((line, index) => {
         let cursor = align === 'right' ? x - line.width : x;
         const baseline = top + index * lineHeight(style) + style.size * ASCENT;
         for (const run of line.runs) {
           const font = fontOf(fontFor(run.script, style.bold ?? false));
-          writeRun(doc as unknown as RunWriter, font, run.text, style.size, cursor, baseline);
-          cursor += measure(run.script, run.text);
+          cursor += writeRun(doc as unknown as RunWriter, font, run.text, style.size, cursor, baseline);
         }
       });
     },

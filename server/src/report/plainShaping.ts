@@ -290,7 +290,8 @@ export function plainShaping(face: fontkit.Font, scale: number, pairsKept = 2000
   return (text) => {
     const glyphs: fontkit.Glyph[] = [];
     const codePoints: number[] = [];
-    let contextual = false;
+    /** Where the glyphs are that a contextual lookup starts from. */
+    const contextual: number[] = [];
     let last: PlainGlyph | undefined;
     for (let i = 0; i < text.length; i++) {
       const codePoint = text.codePointAt(i)!;
@@ -299,12 +300,12 @@ export function plainShaping(face: fontkit.Font, scale: number, pairsKept = 2000
       if (!plain) return undefined;
       glyphs.push(plain.glyph);
       codePoints.push(codePoint);
-      contextual ||= plain.contextual;
+      if (plain.contextual) contextual.push(glyphs.length - 1);
       last = plain;
     }
-    if (contextual) {
+    if (contextual.length > 0) {
       const ids = glyphs.map((glyph) => glyph.id);
-      for (let at = 0; at < ids.length; at++) if (rules.matchesAt(ids, at)) return undefined;
+      if (contextual.some((at) => rules.matchesAt(ids, at))) return undefined;
     }
     const script = scriptOf(text);
     const positions: WriterPosition[] = [];

@@ -47,32 +47,44 @@ function eachWord(text: string, visit: (word: string) => void): void {
 }
 
 /**
- * The width of a text at `size`, as the writer's `widthOfString` gives it: the advances of its
- * words added in order, scaled to the size, then by its horizontal scaling of 100 % (which can
- * change the last bit).
+ * The width at `size` of a text whose words advance so far, as the writer's `widthOfString` gives
+ * it: scaled to the size, then by its horizontal scaling of 100 % (which can change the last bit).
  */
+function widthAt(size: number, advance: number): number {
+  return (advance * (size / 1000) * 100) / 100;
+}
+
+/** The width of a text at `size` as the writer measures it: the advances of its words added in order, then scaled. */
 export function widthOf(font: EmbeddedFont, size: number, text: string): number {
   let advance = 0;
   eachWord(text, (word) => {
     advance += font.layoutCached(word).advanceWidth;
   });
-  return (advance * (size / 1000) * 100) / 100;
+  return widthAt(size, advance);
 }
 
-/** The run's glyphs as four hex digits each and their positions, the glyphs added to the subset, as the writer's `encode`. */
-export function encodeRun(font: EmbeddedFont, text: string): [string[], WriterPosition[]] {
+/** Glyph numbers as the writer writes them in a run, four hex digits each, by number. */
+const hexOf: string[] = [];
+
+/**
+ * The run's glyphs as the writer's `encode` gives them (four hex digits each, the glyphs added to
+ * the subset) and their positions, with the run's width at `size` as `widthOf` gives it.
+ */
+export function encodeRun(font: EmbeddedFont, size: number, text: string): { encoded: string[]; positions: WriterPosition[]; width: number } {
   const encoded: string[] = [];
   const positions: WriterPosition[] = [];
+  let advance = 0;
   eachWord(text, (word) => {
     const laidOut = font.layoutCached(word);
     for (let i = 0; i < laidOut.glyphs.length; i++) {
       const glyph = laidOut.glyphs[i]!;
       const id = font.subset.includeGlyph(glyph.id);
-      encoded.push(`0000${id.toString(16)}`.slice(-4));
+      encoded.push((hexOf[id] ??= `0000${id.toString(16)}`.slice(-4)));
       font.widths[id] ??= glyph.advanceWidth * font.scale;
       font.unicode[id] ??= glyph.codePoints;
       positions.push(laidOut.positions[i]!);
     }
+    advance += laidOut.advanceWidth;
   });
-  return [encoded, positions];
+  return { encoded, positions, width: widthAt(size, advance) };
 }

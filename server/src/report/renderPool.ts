@@ -62,6 +62,8 @@ function transferList(input: ReportInput<ImageSource>): ArrayBuffer[] {
   return [...buffers];
 }
 
+const RENDER_YOUNG_GENERATION_MB = 8;
+
 export function renderPool(settings: RenderSettings): RenderPool {
   const pool = new Piscina({
     filename: new URL('./renderWorker.mjs', import.meta.url).href,
@@ -71,6 +73,9 @@ export function renderPool(settings: RenderSettings): RenderPool {
     idleTimeout: Infinity,
     // A render mostly waits for nothing: one report per thread at a time.
     concurrentTasksPerWorker: 1,
+    // A render's short-lived objects are collected in a young generation of 8 MB rather than
+    // V8's default of up to 48 MB, which a thread otherwise keeps once a large report filled it.
+    resourceLimits: { maxYoungGenerationSizeMb: RENDER_YOUNG_GENERATION_MB },
   });
 
   /** Reports rendering or waiting for a thread. Counted here: piscina does not bound tasks that carry an abort signal. */

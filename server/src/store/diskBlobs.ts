@@ -111,6 +111,14 @@ function readKnownSize(path: string, size: number): Promise<Buffer> {
   });
 }
 
+/**
+ * The chunk a stored file is read in as it is sent. Each chunk is a buffer of its own until the
+ * garbage collector takes it, so with tens of clients reading a large report at once larger chunks
+ * hold tens of megabytes more; smaller ones cost more steps of the event loop, and more reads
+ * queued on the file system's threads ahead of the database's journal flushes.
+ */
+const SENT_CHUNK_BYTES = 256 * 1024;
+
 /** Stored file bytes in a folder, one file per key. */
 export function diskBlobs(root: string): BlobStore & { localPath(key: string): string } {
   const base = resolve(root);
@@ -152,8 +160,7 @@ export function diskBlobs(root: string): BlobStore & { localPath(key: string): s
       const path = pathOf(key);
       try {
         const { size } = await stat(path);
-        // Large chunks: a report of tens of megabytes is sent in few steps of the event loop.
-        return { size, stream: (range) => createReadStream(path, { ...range, highWaterMark: 1024 * 1024 }) };
+        return { size, stream: (range) => createReadStream(path, { ...range, highWaterMark: SENT_CHUNK_BYTES }) };
       } catch (error) {
         if (isMissing(error)) return undefined;
         throw error;

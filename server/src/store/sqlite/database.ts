@@ -9,6 +9,11 @@ export function openDatabase(file: string): SqliteDatabase {
   db.pragma('journal_mode = WAL');
   // Commits are not flushed by SQLite: the store flushes its journal off the request thread (walFlush.ts).
   db.pragma('synchronous = NORMAL');
+  // SQLite copies the journal into the database file inside a commit, flushing both, once the
+  // journal holds this many pages: 4000 (16 MB, one block of the journal's index) rather than
+  // 1000, so that the commits that pay for it, on the request thread, come a quarter as often.
+  // Saves that change the same pages again cost that copy nothing more.
+  db.pragma('wal_autocheckpoint = 4000');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -110,10 +110,11 @@ export function renderPool(settings: RenderSettings): RenderPool {
       const budget = new AbortController();
       // The budget runs from the moment a thread takes the report, not while it waits in the queue.
       let timer: NodeJS.Timeout | undefined;
+      let finished = false;
       const flag = new Int32Array(job.started);
       const waiting = waitAsync(flag, 0, 0);
       void Promise.resolve(waiting.value).then(() => {
-        if (!budget.signal.aborted) timer = setTimeout(() => budget.abort(), settings.timeoutMs);
+        if (!finished) timer = setTimeout(() => budget.abort(), settings.timeoutMs);
       });
       let outcome: RenderOutcome;
       try {
@@ -127,9 +128,9 @@ export function renderPool(settings: RenderSettings): RenderPool {
         }
         throw error;
       } finally {
+        finished = true;
         clearTimeout(timer);
         // Ends the wait of a report that never started (refused by a full queue).
-        budget.abort();
         Atomics.notify(flag, 0);
       }
       const took = new Float64Array(job.took);

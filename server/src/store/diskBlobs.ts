@@ -122,11 +122,8 @@ const SENT_CHUNK_BYTES = 256 * 1024;
 /** Stored file bytes in a folder, one file per key. */
 export function diskBlobs(root: string): BlobStore & { localPath(key: string): string } {
   const base = resolve(root);
-  function pathOf(key: string): string {
-    const path = resolve(join(base, checkKey(key)));
-    if (!path.startsWith(base + sep)) throw new Error(`invalid storage key "${key}"`);
-    return path;
-  }
+  // A checked key is plain segments only, so it names a file under the folder as it is written.
+  const pathOf = (key: string): string => `${base}${sep}${checkKey(key)}`;
   return {
     async put(key, bytes) {
       const path = pathOf(key);

@@ -34,8 +34,8 @@ export function sqliteFiles(db: SqliteDatabase): FileRepository {
   const one = db.prepare<[string, FileKind, string], FileRow>(
     'SELECT * FROM files WHERE team_id = ? AND kind = ? AND name = ?',
   );
-  const many = db.prepare<[string, FileKind, string], FileRow>(
-    'SELECT * FROM files WHERE team_id = ? AND kind = ? AND name IN (SELECT value FROM json_each(?))',
+  const many = db.prepare<[string, FileKind, string], Pick<FileRow, 'name' | 'media_type' | 'size' | 'created_at'>>(
+    'SELECT name, media_type, size, created_at FROM files WHERE team_id = ? AND kind = ? AND name IN (SELECT value FROM json_each(?))',
   );
   return {
     async add(file, quotaBytes) {
@@ -49,7 +49,9 @@ export function sqliteFiles(db: SqliteDatabase): FileRepository {
       return row && fileFromRow(row);
     },
     async findMany(teamId, kind, names) {
-      return many.all(teamId, kind, JSON.stringify(names)).map(fileFromRow);
+      return many
+        .all(teamId, kind, JSON.stringify(names))
+        .map((row) => ({ teamId, kind, name: row.name, mediaType: row.media_type, size: row.size, createdAt: row.created_at }));
     },
   };
 }

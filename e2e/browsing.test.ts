@@ -7,6 +7,8 @@ import { buildTutorialStory } from '../app/Services/tutorialStory';
 import { textContrast } from './contrast';
 import { openApp, useBrowser, type OpenOptions } from './harness';
 import { pressBack, recordRoutes, routesAsked } from './navigation';
+import { optionsShown } from './swipeRows';
+import { TouchScreen } from './touch';
 
 /** A phone past its first run: the start screen goes straight to the story list. */
 const PAST_FIRST_RUN = { creatTuto: '0', loadStarter: '0' };
@@ -133,12 +135,28 @@ describe('the story lists', () => {
     expect(await focused.evaluate(({ star }) => star?.classList.contains('story-star') && star === document.activeElement)).toBe(true);
     await list.evaluate((list) => list.scrollTo(0, 0));
     await expect.poll(async () => (await rowTitles(page))[0]).toBe('Visit 199');
+    // a finger's sideways move opens the row it is on, a touch on another row closes it; a steep move
+    // scrolls the list and opens no row
+    const touch = await TouchScreen.of(page);
+    const second = await visibleTab(page).locator('.story-row').nth(1).boundingBox();
+    if (!second) throw new Error('the second row is not shown');
+    await touch.swipe({ x: 360, y: second.y + 70 }, { x: 120, y: second.y + 80 });
+    await expect.poll(() => optionsShown(visibleTab(page).locator('.story-row').nth(1))).toBe(true);
+    await touch.tap({ x: 200, y: second.y - 70 });
+    await expect.poll(() => visibleTab(page).locator('.swipe-row-shown').count()).toBe(0);
+    await touch.swipe({ x: 200, y: second.y + 120 }, { x: 230, y: second.y - 120 });
+    await expect.poll(() => list.evaluate((list) => list.scrollTop)).toBeGreaterThan(100);
+    expect(await visibleTab(page).locator('.swipe-row-shown').count()).toBe(0);
+    const rests = () => list.evaluate((list) => new Promise((done) => { const top = list.scrollTop; setTimeout(() => done(list.scrollTop === top), 200); }));
+    await expect.poll(rests).toBe(true);
+    await list.evaluate((list) => list.scrollTo(0, 0));
+    await expect.poll(async () => (await rowTitles(page))[0]).toBe('Visit 199');
     // a row swiped open and scrolled away leaves no other story's row open where it was
     await swipeLeft(page, visibleTab(page).locator('.story-row').first());
-    await expect.poll(() => visibleTab(page).locator('.item-sliding-active-slide').count()).toBe(1);
+    await expect.poll(() => visibleTab(page).locator('.swipe-row-shown').count()).toBe(1);
     await visibleTab(page).locator('.story-rows').evaluate((list) => list.scrollTo(0, 3 * list.clientHeight));
     await expect.poll(async () => (await rowTitles(page))[0]).not.toBe('Visit 199');
-    await expect.poll(() => visibleTab(page).locator('.item-sliding-active-slide, ion-item-option').count()).toBe(0);
+    await expect.poll(() => visibleTab(page).locator('.swipe-row-shown, .swipe-option').count()).toBe(0);
     await expect
       .poll(async () => {
         await visibleTab(page).locator('.story-rows').evaluate((list) => list.scrollTo(0, list.scrollHeight));
@@ -149,7 +167,7 @@ describe('the story lists', () => {
     const oldest = visibleTab(page).locator('.story-row').last().locator('.story-thumb-cover');
     await expect.poll(() => oldest.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     // only the row touched has option buttons
-    expect(await visibleTab(page).locator('ion-item-option').count()).toBe(0);
+    expect(await visibleTab(page).locator('.swipe-option').count()).toBe(0);
     await context.close();
   });
 
@@ -237,14 +255,14 @@ describe('swipe options', () => {
     await expect.poll(() => rowTitles(page)).toHaveLength(4);
     const row = visibleTab(page).locator('.story-row').nth(1);
     const focused = () => page.evaluate(() => document.activeElement?.className.match(/story-[\w-]+|option-\w+/)?.[0]);
-    const isOpen = () => row.evaluate((sliding) => sliding.classList.contains('item-sliding-active-slide'));
+    const isOpen = () => row.evaluate((swiped) => swiped.classList.contains('swipe-row-shown'));
     await row.locator('.story-row-open').focus();
     for (const control of ['story-star', 'story-tag', 'option-fav']) {
       await page.keyboard.press('Tab');
       await expect.poll(focused).toBe(control);
     }
     await expect.poll(isOpen).toBe(true);
-    await expect.poll(() => row.locator('ion-item-option').first().isVisible()).toBe(true);
+    await expect.poll(() => optionsShown(row)).toBe(true);
     await page.keyboard.press('Tab');
     await expect.poll(focused).toBe('option-delete');
     await page.keyboard.press('Escape');
@@ -275,15 +293,15 @@ describe('swipe options', () => {
     await expect.poll(() => rowTitles(page)).toHaveLength(4);
 
     await swipeLeft(page, row());
-    const options = row().locator('ion-item-option');
-    await expect.poll(() => options.first().isVisible()).toBe(true);
+    const options = row().locator('.swipe-option');
+    await expect.poll(() => optionsShown(row())).toBe(true);
     expect(await options.evaluateAll((buttons) => buttons.map((button) => button.className.match(/option-\w+/)?.[0]))).toEqual([
       'option-fav',
       'option-delete',
       'option-share',
     ]);
     await screenshot('browsing-swipe-options');
-    expect(await textContrast(options.nth(0).locator('ion-icon'))).toBeGreaterThanOrEqual(4.5);
+    expect(await textContrast(options.nth(0).locator('.swipe-option-icon'))).toBeGreaterThanOrEqual(4.5);
     await options.nth(0).click();
     await expect.poll(() => toast(page).textContent()).toContain('Added to favorites');
     expect(await textContrast(toast(page).locator('.loading-content'))).toBeGreaterThanOrEqual(4.5);

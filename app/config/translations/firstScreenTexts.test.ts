@@ -26,7 +26,6 @@ const FIRST_SCREENS = [
   'home/StoryRow.vue',
   'home/StoryCard.vue',
   'home/StoryStar.vue',
-  'home/StoryRowOptions.vue',
   'home/SideMenu.vue',
   'home/SearchToolbar.vue',
   'home/TagCloud.vue',

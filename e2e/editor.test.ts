@@ -6,6 +6,7 @@ import type { Story } from '../app/Services/Story';
 import { googleMapsFakeState, routeGoogleMaps } from './googleMapsFake';
 import { openApp, useBrowser, type OpenedApp } from './harness';
 import { recordRoutes, routesAsked } from './navigation';
+import { optionsShown } from './swipeRows';
 import { TouchScreen } from './touch';
 
 const fixture = (name: string) => resolve(__dirname, 'fixtures', name);
@@ -165,6 +166,55 @@ describe('the photo editor', () => {
     await page.locator('.add-photos').waitFor({ state: 'detached' });
     expect(await filesIn(page)).toEqual([]);
     expect(await services(page, (s) => s.platform.store.getItem('tabId'))).toBeNull();
+    await context.close();
+  });
+
+  it('the category chooser by keyboard: a row is chosen with Space; Tab after a row reaches its delete option, which opens it; Escape closes the row only', async () => {
+    const opened = await openApp(browser(), { route: '/menu/tabs/home', store: PAST_FIRST_RUN, seam: { exposeServices: true } });
+    const { page, context, pageErrors } = opened;
+    await newStoryEditor(opened);
+    await addFromGallery(page, THREE.slice(0, 1));
+    const category = editor(page).locator('.photo-category');
+    const chooser = page.locator('ion-modal.category-modal');
+    const rows = chooser.locator('.chooser-row');
+    const open = async () => {
+      await category.click();
+      await expect.poll(() => chooser.evaluate((modal) => modal.classList.contains('overlay-hidden'))).toBe(false);
+    };
+    await open();
+    await chooser.locator('.chooser-input input').fill('Walls');
+    await chooser.locator('.chooser-add').click();
+    await expect.poll(() => category.textContent()).toContain('Walls');
+    await open();
+    await expect.poll(() => rows.count()).toBe(2);
+    /** The row the focus is in, and whether it is on the row's delete option. */
+    const focus = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        const row = active?.closest('.chooser-row');
+        return { row: row ? [...document.querySelectorAll('.category-modal .chooser-row')].indexOf(row) : -1, delete: !!active?.classList.contains('chooser-delete') };
+      });
+    const focusChoice = (row: number) => rows.nth(row).locator('ion-item').evaluate((item) => item.shadowRoot?.querySelector('button')?.focus());
+
+    await focusChoice(0);
+    await page.keyboard.press('Space');
+    await expect.poll(() => category.textContent()).toContain('No category');
+    await open();
+    await focusChoice(0);
+    await page.keyboard.press('Tab');
+    await expect.poll(focus).toEqual({ row: 0, delete: true });
+    await expect.poll(() => optionsShown(rows.nth(0))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => optionsShown(rows.nth(0))).toBe(false);
+    expect(await focus()).toEqual({ row: 0, delete: false });
+    expect(await chooser.evaluate((modal) => modal.classList.contains('overlay-hidden'))).toBe(false);
+    for (const reached of [{ row: 0, delete: true }, { row: 1, delete: false }, { row: 1, delete: true }]) {
+      await page.keyboard.press('Tab');
+      await expect.poll(focus).toEqual(reached);
+    }
+    await page.keyboard.press('Enter');
+    await expect.poll(() => rows.locator('ion-label').allTextContents()).toEqual(['No category']);
+    expect(pageErrors).toEqual([]);
     await context.close();
   });
 });

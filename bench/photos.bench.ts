@@ -67,25 +67,23 @@ async function chooseAndWait(page: Page, pictures: Buffer[]): Promise<Timing> {
   const count = pictures.length;
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.add-photos .bar-gallery').click();
-  const input = (await chooser).element();
-  await input.evaluate(
-    (element, pictures) => {
+  await chooser;
+  // The page's own input, in the page's world (where the app and its services are).
+  const input = await page.evaluateHandle(() => document.querySelector<HTMLInputElement>('input[type=file]')!);
+  await page.evaluate(
+    ([element, pictures]) => {
       const files = pictures.map((base64, index) => new File([Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))], `p${index}.jpg`, { type: 'image/jpeg' }));
       const chosen = new DataTransfer();
       for (const file of files) chosen.items.add(file);
       (element as HTMLInputElement & { toChoose?: FileList }).toChoose = chosen.files;
     },
-    pictures.map((picture) => picture.toString('base64')),
+    [input, pictures.map((picture) => picture.toString('base64'))] as const,
   );
-  await input.evaluate((element) => {
-    const input = element as HTMLInputElement & { toChoose?: FileList };
-    if (input.toChoose) input.files = input.toChoose;
-    input.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
-    input.dispatchEvent(new Event('change', { bubbles: true }));
-  });
-  const shown = await page.evaluate(
-    (count) =>
-      new Promise<number>((done) => {
+  // The rows are watched from before the choice, in the page, so that nothing between the bench and
+  // the page delays the moment they are seen.
+  return page.evaluate(
+    ([element, count]) =>
+      new Promise<Timing>((done, failed) => {
         // A canvas shows its thumbnail once its middle pixel is painted; the pixel is read through a scratch canvas.
         const scratch = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
         const painted = (canvas: HTMLCanvasElement) => {
@@ -103,27 +101,36 @@ async function chooseAndWait(page: Page, pictures: Buffer[]): Promise<Timing> {
           if (shows) seen.add(thumb);
           return shows;
         };
+        const since = () => performance.now() - (window.__chosenAt ?? 0);
+        /** Once the rows show, the pictures are being saved: the time until they are stored, checked. */
+        const stored = async () => {
+          const { PhotoService, StoryService, platform } = window.__MIVRA_SERVICES__ as Services;
+          await PhotoService.picturesSaved();
+          const at = since();
+          const entries = StoryService.editedStory.urlDescMini;
+          const root = PhotoService.getFullPathApp(false);
+          const files = entries.flatMap((entry) => [entry.url, entry.mini]);
+          const written = await Promise.all(files.map((name) => name !== '' && platform.files.exists(root + name)));
+          if (entries.length !== count || written.includes(false)) throw new Error(`the pictures were not all stored: ${JSON.stringify(entries)}`);
+          return at;
+        };
         const check = () => {
           const shown = [...document.querySelectorAll('.add-photos .photo-row .picture-thumb')].filter(showsThumbnail);
-          if (shown.length >= count && window.__chosenAt !== undefined) done(performance.now() - window.__chosenAt);
-          else requestAnimationFrame(check);
+          if (shown.length < count || window.__chosenAt === undefined) {
+            requestAnimationFrame(check);
+            return;
+          }
+          const rows = since();
+          stored().then((at) => done({ shown: rows, stored: at }), failed);
         };
-        check();
+        requestAnimationFrame(check);
+        const input = element as HTMLInputElement & { toChoose?: FileList };
+        if (input.toChoose) input.files = input.toChoose;
+        input.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
+        input.dispatchEvent(new Event('change', { bubbles: true }));
       }),
-    count,
+    [input, count] as const,
   );
-  const stored = await page.evaluate(async (count) => {
-    const { PhotoService, StoryService, platform } = window.__MIVRA_SERVICES__ as Services;
-    await PhotoService.picturesSaved();
-    const at = performance.now() - (window.__chosenAt ?? 0);
-    const entries = StoryService.editedStory.urlDescMini;
-    const root = PhotoService.getFullPathApp(false);
-    const files = entries.flatMap((entry) => [entry.url, entry.mini]);
-    const written = await Promise.all(files.map((name) => name !== '' && platform.files.exists(root + name)));
-    if (entries.length !== count || written.includes(false)) throw new Error(`the pictures were not all stored: ${JSON.stringify(entries)}`);
-    return at;
-  }, count);
-  return { shown, stored };
 }
 
 /** The least work for the same thumbnails, in the same page: decode, half-size draw, JPEG. */

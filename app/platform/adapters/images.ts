@@ -208,9 +208,16 @@ function jpegWorkers() {
       drawing: Promise<ImageBitmap | undefined>;
     } {
       let told!: (taken: { size: LoadedImage; scaled?: Blob }) => void;
-      let drawn!: (drawing: ImageBitmap | undefined) => void;
+      let given!: (drawing: ImageBitmap | undefined) => void;
+      let settled = false;
       const taken = new Promise<{ size: LoadedImage; scaled?: Blob }>((resolve) => (told = resolve));
-      const drawing = new Promise<ImageBitmap | undefined>((resolve) => (drawn = resolve));
+      const drawing = new Promise<ImageBitmap | undefined>((resolve) => (given = resolve));
+      // A job done again elsewhere (its worker failed) may draw twice: the second drawing is let go of.
+      const drawn = (made: ImageBitmap | undefined) => {
+        if (settled) made?.close();
+        else given(made);
+        settled = true;
+      };
       const thumbnail = run(job, { taken: (size, scaled) => told({ size, scaled }), drawn });
       const nothingDrawn = () => drawn(undefined);
       thumbnail.then(nothingDrawn, nothingDrawn);

@@ -21,7 +21,7 @@ const ASCENT = 0.95;
 /**
  * Words laid out kept per face and thread (at most this many, at least half of them). Laying out
  * a word takes several microseconds and reports of a team repeat most of their words; a word
- * kept takes about 1 KB.
+ * kept takes under 1 KB.
  */
 export const SHAPED_WORDS_KEPT = 4000;
 

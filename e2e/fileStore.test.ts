@@ -80,4 +80,22 @@ describe("the browser's file store", () => {
     });
     expect(seen).toEqual({ refusal: 'The supplied path is a directory.', type: 'directory', inner: 'inner' });
   });
+
+  it('reads several files at once, a file being written as it is being written, none where there is no file', async () => {
+    const seen = await page.evaluate(async () => {
+      const { files, plugin } = (await window.pageModules()) as unknown as Modules;
+      const port = files.capacitorFiles();
+      const folder = `${await port.root()}together`;
+      await port.openFolder(folder);
+      await port.writeFile(`${folder}/stored.jpg`, new Blob(['stored']));
+      await port.writeFile(`${folder}/replaced.jpg`, new Blob(['older']));
+      await plugin.Filesystem.writeFile({ path: `${folder}/legacy.jpg`, data: btoa('legacy') });
+      // Asked for while these writes are under way.
+      const writes = [port.writeFile(`${folder}/new.jpg`, new Blob(['new'])), port.writeFile(`${folder}/replaced.jpg`, new Blob(['newer']))];
+      const contents = await port.readContents(['stored.jpg', 'new.jpg', 'replaced.jpg', 'legacy.jpg', 'missing.jpg'].map((name) => `${folder}/${name}`));
+      await Promise.all(writes);
+      return Promise.all(contents.map((content) => (content === undefined ? 'none' : new Blob([content as BlobPart]).text())));
+    });
+    expect(seen).toEqual(['stored', 'new', 'newer', 'legacy', 'none']);
+  });
 });

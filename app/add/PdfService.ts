@@ -75,10 +75,15 @@ export class PdfService {
    * map never stops the report.
    */
   loadImageSet(story: Story): ImageSet {
+    // The pictures of the file store are read together; the app's own ones each by itself.
+    const stored = story.urlDescMini.flatMap((entry, position) => (entry.demo ? [] : [position]));
+    const read = this.deps.files.readContents(stored.map((position) => this.location(story.urlDescMini[position])));
+    const contentOf = (entry: PictureEntry, position: number) =>
+      entry.demo ? this.deps.resources.bytes(this.location(entry)) : read.then((contents) => contents[stored.indexOf(position)]);
     return {
       icon: this.resource(ICON_STRIP, 'icon'),
       map: this.mapImage(story),
-      pictures: story.urlDescMini.map((entry, position) => started(this.picture(entry, position))),
+      pictures: story.urlDescMini.map((entry, position) => started(this.picture(entry, position, contentOf(entry, position)))),
     };
   }
 
@@ -208,14 +213,19 @@ export class PdfService {
     }
   }
 
-  /** A picture's bytes as stored; only a picture that is not JPEG is encoded. */
-  private async picture(entry: PictureEntry, position: number): Promise<ReportImage> {
-    const location = this.deps.getFullPathApp(entry.demo) + entry.url;
+  private location(entry: PictureEntry): string {
+    return this.deps.getFullPathApp(entry.demo) + entry.url;
+  }
+
+  /** A picture's bytes as stored (`read`, none when there is no file); only a picture that is not JPEG is encoded. */
+  private async picture(entry: PictureEntry, position: number, read: Promise<Uint8Array | Blob | undefined>): Promise<ReportImage> {
+    const location = this.location(entry);
     const alias = pictureAlias(position);
     let image: ReportImage | undefined;
     try {
       // A browser's store gives the file as a Blob: it is embedded as it is, its bytes only looked at.
-      const content = entry.demo ? await this.deps.resources.bytes(location) : await this.deps.files.readContent(location);
+      const content = await read;
+      if (content === undefined) throw new Error('there is no such file');
       const data = content instanceof Blob ? new Uint8Array(await content.arrayBuffer()) : content;
       image = isJpegData(data) ? jpegImage(data, alias, content) : await this.encoded(location, alias);
     } catch (error) {

@@ -40,6 +40,11 @@ export interface FileSystemPort {
    * there is none.
    */
   readContent(location: string): Promise<Uint8Array | Blob>;
+  /**
+   * The contents of several files, each as `readContent` gives it, read together where the
+   * platform allows it (a browser's store in one go); undefined for a location without a file.
+   */
+  readContents(locations: readonly string[]): Promise<(Uint8Array | Blob | undefined)[]>;
   /** Removes a file; fails when there is none. */
   removeFile(location: string): Promise<void>;
   /**

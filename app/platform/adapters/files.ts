@@ -3,6 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64, joinParts } from '../../utils/base64';
 import type { FileContent, FileSystemPort } from '../files';
 import { recentFiles } from './recentFiles';
+import { readWebFiles } from './webFileReader';
 import { storePath, writeWebFile } from './webFileStore';
 
 /** A location without a scheme and not starting at a root is one of the app's own resources. */
@@ -174,6 +175,23 @@ export function capacitorFiles(): FileSystemPort {
       return content instanceof Blob ? new Uint8Array(await content.arrayBuffer()) : content;
     },
     readContent,
+    async readContents(locations) {
+      const one = (location: string) => readContent(location).catch(() => undefined);
+      if (Capacitor.isNativePlatform()) return Promise.all(locations.map(one));
+      // Files this run holds alone come from memory; the others from the store, all in one transaction.
+      const held = locations.map((location) => {
+        const kept = recentFiles.get(location);
+        return kept !== undefined && !kept.written ? kept.content : undefined;
+      });
+      const stored = locations.filter((_, index) => held[index] === undefined);
+      await Promise.all(stored.map((location) => writesEnded(location)));
+      const read = await readWebFiles(stored).catch(() => Promise.all(stored.map(one)));
+      let next = 0;
+      return held.map((content) => {
+        if (content === undefined) return read[next++];
+        return typeof content === 'string' ? base64ToBytes(content) : content;
+      });
+    },
     async readFile(location) {
       const kept = recentFiles.get(location);
       if (kept === undefined || kept.written) await writesEnded(location);

@@ -7,7 +7,7 @@
  */
 const DATABASE = 'Disc';
 const VERSION = 1;
-const FILES = 'FileStorage';
+export const FILES = 'FileStorage';
 
 /** A full location as the plugin's store keys it: one "/" before, none after. */
 export function storePath(location: string): string {
@@ -35,7 +35,8 @@ function upgrade(database: IDBDatabase): void {
   database.createObjectStore(FILES, { keyPath: 'path' }).createIndex('by_folder', 'folder');
 }
 
-function database(): Promise<IDBDatabase> {
+/** The store's database, opened once by the thread this runs on. */
+export function database(): Promise<IDBDatabase> {
   opened ??= new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(DATABASE, VERSION);
     request.onupgradeneeded = () => upgrade(request.result);

@@ -101,6 +101,10 @@ export class MemoryFileSystem implements FileSystemPort {
     return typeof content === 'string' ? base64ToBytes(content) : content;
   }
 
+  readContents(locations: readonly string[]): Promise<(Uint8Array | Blob | undefined)[]> {
+    return Promise.all(locations.map((location) => this.readContent(location).catch(() => undefined)));
+  }
+
   async removeFile(location: string): Promise<void> {
     this.check('removeFile', location);
     if (!this.files.delete(location)) throw new Error(`no file ${location}`);

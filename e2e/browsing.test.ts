@@ -256,13 +256,19 @@ describe('swipe options', () => {
     const row = visibleTab(page).locator('.story-row').nth(1);
     const focused = () => page.evaluate(() => document.activeElement?.className.match(/story-[\w-]+|option-\w+/)?.[0]);
     const isOpen = () => row.evaluate((swiped) => swiped.classList.contains('swipe-row-shown'));
+    // a row swiped open keeps its options while the focus is on another row, which closes it as it opens
+    const above = visibleTab(page).locator('.story-row').nth(0);
+    await swipeLeft(page, above);
+    await expect.poll(() => optionsShown(above)).toBe(true);
     await row.locator('.story-row-open').focus();
+    expect(await optionsShown(above)).toBe(true);
     for (const control of ['story-star', 'story-tag', 'option-fav']) {
       await page.keyboard.press('Tab');
       await expect.poll(focused).toBe(control);
     }
     await expect.poll(isOpen).toBe(true);
     await expect.poll(() => optionsShown(row)).toBe(true);
+    await expect.poll(() => above.evaluate((swiped) => swiped.classList.contains('swipe-row-shown'))).toBe(false);
     await page.keyboard.press('Tab');
     await expect.poll(focused).toBe('option-delete');
     await page.keyboard.press('Escape');

@@ -145,20 +145,28 @@ describe('the photo editor', () => {
     // What each thumbnail shows, in the order it comes
     const thumbnailsShown = () => page.evaluate(() => [...document.querySelectorAll('.picture-thumb')].map((thumb) => (thumb as HTMLElement & { shown?: string[] }).shown));
     await page.evaluate(() => {
+      type Thumb = HTMLElement & { shown?: string[] };
+      const record = (thumb: Thumb, shown: Element) => (thumb.shown ??= []).push(shown.tagName.toLowerCase());
       new MutationObserver((changes) => {
         for (const change of changes) {
           for (const node of change.addedNodes) {
-            const thumb = node.parentElement as (HTMLElement & { shown?: string[] }) | null;
-            if (node instanceof HTMLElement && thumb?.classList.contains('picture-thumb')) (thumb.shown ??= []).push(node.tagName.toLowerCase());
+            if (!(node instanceof HTMLElement)) continue;
+            // a row comes with its thumbnail's first content; later content comes into the thumbnail
+            for (const thumb of node.querySelectorAll<Thumb>('.picture-thumb')) for (const shown of thumb.children) record(thumb, shown);
+            if (node.parentElement?.classList.contains('picture-thumb')) record(node.parentElement, node);
+          }
+          // a drawing shown on the canvas gives it its size
+          if (change.type === 'attributes' && change.target.parentElement?.classList.contains('picture-thumb')) {
+            (change.target.parentElement as Thumb).shown?.push(`canvas ${(change.target as HTMLCanvasElement).width}`);
           }
         }
-      }).observe(document.body, { childList: true, subtree: true });
+      }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['width'] });
     });
     await addFromGallery(page, THREE.slice(0, 2));
     // each row shows its thumbnail as drawn while it is encoded and written, then the stored one alone
     await services(page, (s) => s.PhotoService.picturesSaved());
     await expect.poll(() => editor(page).locator('.picture-thumb canvas').count()).toBe(0);
-    expect(await thumbnailsShown()).toEqual([['canvas', 'img'], ['canvas', 'img']]);
+    expect(await thumbnailsShown()).toEqual([['canvas', 'canvas 640', 'img'], ['canvas', 'canvas 270', 'img']]);
     expect(await editor(page).locator('.picture-thumb img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth))).toEqual([640, 270]);
     expect(await filesIn(page)).toHaveLength(4);
     await editor(page).locator('.editor-cancel').click();

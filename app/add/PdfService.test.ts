@@ -8,6 +8,7 @@ import { newStory, type PictureEntry } from '../Services/Story';
 import { jpegStreams, readReport } from './pdfReadBack';
 import { ICON_STRIP, MAP_PLACEHOLDER, PdfService } from './PdfService';
 import { BrokenPicture } from './reportChannel';
+import { readJpegFile } from './reportImage';
 
 const root = resolve(__dirname, '../..');
 const read = (path: string) => new Uint8Array(readFileSync(resolve(root, path)));
@@ -62,6 +63,13 @@ function setup(pictures: Uint8Array[], reaching = false, workers?: WorkersPort) 
   return { service, story, images, resources, files };
 }
 
+/** The JPEG file with `count` application segments of `size` bytes each before its own segments. */
+function withMetadata(jpeg: Uint8Array, count: number, size: number): Uint8Array {
+  const segment = new Uint8Array(size);
+  segment.set([0xff, 0xe2, (size - 2) >> 8, (size - 2) & 0xff]);
+  return new Uint8Array([...jpeg.slice(0, 2), ...Array.from({ length: count }, () => [...segment]).flat(), ...jpeg.slice(2)]);
+}
+
 const TEXTS = { footer: 'footer', generatedOn: 'generated on' };
 const REPORT = 'file:///data/.Mivra/PDF/site.pdf';
 
@@ -80,6 +88,21 @@ describe('the image set of a report', () => {
     expect((await whole).width).toBe(1280);
     await expect(cut).rejects.toBeInstanceOf(BrokenPicture);
     expect(images.encoded).toBe(0);
+  });
+
+  it.each([
+    ['a JPEG file', JPEG, { startsAsJpeg: true, size: [1280, 720] }, true],
+    // Its frame header comes after more than one part of the file has been read.
+    ['a JPEG file with 120 KB of metadata first', withMetadata(JPEG, 2, 60_000), { startsAsJpeg: true, size: [1280, 720] }, true],
+    ['a cut-off JPEG file', JPEG.slice(0, JPEG.length - 100), { startsAsJpeg: true, size: [1280, 720] }, false],
+    ['another format', PNG, { startsAsJpeg: false, size: undefined }, false],
+  ])('reads %s kept as a Blob once: what it is from its start, whether it is whole at its end', async (_case, bytes, start, whole) => {
+    // Read in parts of 16 KB, as a browser reads a file of its store, and a last part of one byte.
+    const parts = Array.from({ length: Math.ceil((bytes.length - 1) / 16_384) }, (_, index) => bytes.slice(index * 16_384, Math.min((index + 1) * 16_384, bytes.length - 1)));
+    const read = readJpegFile(new Blob([...parts, bytes.slice(-1)] as Uint8Array<ArrayBuffer>[]));
+    const { startsAsJpeg, frame } = await read.start;
+    expect({ startsAsJpeg, size: frame && [frame.width, frame.height] }).toEqual(start);
+    expect(await read.whole).toBe(whole);
   });
 
   it('goes on without the icon strip when it cannot be read', async () => {

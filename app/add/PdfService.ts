@@ -9,7 +9,7 @@ import { fontsNeeded, readFonts, type FontFile, type FontSource } from './fontCh
 import type { TemplateNumber } from './pdfLayout';
 import { reportTextsOf, type ImageSet, type ReportTexts } from './pdfTemplates';
 import { BrokenPicture, buffersOf, type FromDrawing, type ImageSlot, type ToDrawing } from './reportChannel';
-import { isJpegData, jpegImage, pictureAlias, type ReportImage } from './reportImage';
+import { isJpegData, jpegImage, pictureAlias, readJpegFile, type ReportImage } from './reportImage';
 import { hasStaticMap, staticMapUrl } from './staticMap';
 
 export const ICON_STRIP = 'images/imagePdf/iconTemplate.jpg';
@@ -46,6 +46,16 @@ export interface PreparedReport {
   size: number;
 }
 
+/**
+ * A picture of the story on its way: its image, which fails with `BrokenPicture` when the picture
+ * cannot be read or is no picture; `whole`, settled once its file has been read to its end, which
+ * fails with `BrokenPicture` when the file is cut off.
+ */
+interface PictureRead {
+  image: Promise<ReportImage>;
+  whole: Promise<void>;
+}
+
 /** A report on the drawing thread, until its answer. */
 interface Run {
   answered(message: Exclude<FromDrawing, { kind: 'failed' }>): void;
@@ -71,19 +81,14 @@ export class PdfService {
 
   /**
    * Starts loading every image of the report at once; each can be drawn as soon as it is read. A
-   * picture of the story that cannot be read fails with `BrokenPicture`; a missing icon strip or
-   * map never stops the report.
+   * picture of the story that cannot be read, or is cut off, fails with `BrokenPicture`; a missing
+   * icon strip or map never stops the report.
    */
   loadImageSet(story: Story): ImageSet {
-    // The pictures of the file store are read together; the app's own ones each by itself.
-    const stored = story.urlDescMini.flatMap((entry, position) => (entry.demo ? [] : [position]));
-    const read = this.deps.files.readContents(stored.map((position) => this.location(story.urlDescMini[position])));
-    const contentOf = (entry: PictureEntry, position: number) =>
-      entry.demo ? this.deps.resources.bytes(this.location(entry)) : read.then((contents) => contents[stored.indexOf(position)]);
     return {
       icon: this.resource(ICON_STRIP, 'icon'),
       map: this.mapImage(story),
-      pictures: story.urlDescMini.map((entry, position) => started(this.picture(entry, position, contentOf(entry, position)))),
+      pictures: this.readPictures(story).map(({ image, whole }) => started(Promise.all([image, whole]).then(([read]) => read))),
     };
   }
 
@@ -131,10 +136,16 @@ export class PdfService {
         .then(() => image.catch(() => undefined))
         .then((arrived) => drawing.post({ kind: 'image', id, slot, image: arrived }, arrived?.jpeg instanceof Uint8Array ? buffersOf([arrived.jpeg]) : []))
         .catch(() => undefined);
-    const images = this.loadImageSet(story);
-    void handOver('icon', images.icon);
-    void handOver('map', images.map);
-    images.pictures.forEach((picture, position) => void handOver(position, picture));
+    void handOver('icon', this.resource(ICON_STRIP, 'icon'));
+    void handOver('map', this.mapImage(story));
+    // A picture goes over as soon as its image is known; whether its file is whole is told apart, once it is read to its end.
+    this.readPictures(story).forEach(({ image, whole }, position) => {
+      void handOver(position, image);
+      void opened
+        .then(() => whole.then(() => true, () => false))
+        .then((complete) => drawing.post({ kind: 'checked', id, position, whole: complete }, []))
+        .catch(() => undefined);
+    });
     if (save) {
       void opened.then(() =>
         folder.then(
@@ -217,26 +228,57 @@ export class PdfService {
     return this.deps.getFullPathApp(entry.demo) + entry.url;
   }
 
-  /** A picture's bytes as stored (`read`, none when there is no file); only a picture that is not JPEG is encoded. */
-  private async picture(entry: PictureEntry, position: number, read: Promise<Uint8Array | Blob | undefined>): Promise<ReportImage> {
+  /** Starts reading every picture of the story: those of the file store together, the app's own ones each by itself. */
+  private readPictures(story: Story): PictureRead[] {
+    const stored = story.urlDescMini.flatMap((entry, position) => (entry.demo ? [] : [position]));
+    const read = this.deps.files.readContents(stored.map((position) => this.location(story.urlDescMini[position])));
+    return story.urlDescMini.map((entry, position) =>
+      this.picture(entry, position, entry.demo ? this.deps.resources.bytes(this.location(entry)) : read.then((contents) => contents[stored.indexOf(position)])),
+    );
+  }
+
+  /**
+   * A picture's file as stored (`read`, none when there is no file), embedded as it is; only a
+   * picture that is not JPEG is encoded. A Blob (a browser's store) is read once, its image given
+   * as soon as its frame header has come, and whether it is whole once it has been read to its end.
+   */
+  private picture(entry: PictureEntry, position: number, read: Promise<Uint8Array | Blob | undefined>): PictureRead {
     const location = this.location(entry);
     const alias = pictureAlias(position);
-    let image: ReportImage | undefined;
-    try {
-      // A browser's store gives the file as a Blob: it is embedded as it is, its bytes only looked at.
-      const content = await read;
-      if (content === undefined) throw new Error('there is no such file');
-      const data = content instanceof Blob ? new Uint8Array(await content.arrayBuffer()) : content;
-      image = isJpegData(data) ? jpegImage(data, alias, content) : await this.encoded(location, alias);
-    } catch (error) {
-      this.log.error(`the picture ${location} could not be read`, error);
-      throw new BrokenPicture(`the picture ${location} could not be read`);
-    }
-    if (!image) {
-      this.log.error(`the picture ${location} is broken`);
-      throw new BrokenPicture(`the picture ${location} is broken`);
-    }
-    return image;
+    const fail = (what: string, error?: unknown): never => {
+      this.log.error(`the picture ${location} ${what}`, error);
+      throw new BrokenPicture(`the picture ${location} ${what}`);
+    };
+    const file = read.then(
+      (content) => (content instanceof Blob ? { content, ...readJpegFile(content) } : { content: content ?? fail('could not be read') }),
+      (error: unknown) => fail('could not be read', error),
+    );
+    const image = file.then(async (opened) => {
+      let found: ReportImage | undefined;
+      try {
+        if ('start' in opened) {
+          const { startsAsJpeg, frame } = await opened.start;
+          found = startsAsJpeg ? frame && { ...frame, jpeg: opened.content, alias } : await this.encoded(location, alias);
+        } else {
+          found = isJpegData(opened.content) ? jpegImage(opened.content, alias) : await this.encoded(location, alias);
+        }
+      } catch (error) {
+        return fail('could not be read', error);
+      }
+      return found ?? fail('is broken');
+    });
+    const whole = file.then(async (opened) => {
+      // Bytes were looked at whole with the image; a file whose start could not be read is told by the image.
+      if (!('start' in opened) || !(await opened.start.catch(() => undefined))?.startsAsJpeg) return;
+      let complete: boolean;
+      try {
+        complete = await opened.whole;
+      } catch (error) {
+        return fail('could not be read', error);
+      }
+      if (!complete) fail('is cut off');
+    });
+    return { image: started(image), whole: started(whole) };
   }
 
   private async encoded(location: string, alias: string): Promise<ReportImage | undefined> {

@@ -17,9 +17,10 @@ function arriving<T>(): Arriving<T> {
   return { value, arrive };
 }
 
-/** An opened report: its images as they arrive, and where its file goes. */
+/** An opened report: its images as they arrive, whether each picture's file is whole, and where its file goes. */
 interface OpenReport {
   images: Map<ImageSlot, Arriving<ReportImage | undefined>>;
+  wholes: Arriving<boolean>[];
   location: Arriving<string | undefined>;
 }
 
@@ -42,13 +43,15 @@ async function bytesOf(parts: readonly ReportPart[]): Promise<Uint8Array[]> {
 export function reportDrawingSide(answer: (message: FromDrawing, transfer: ArrayBuffer[]) => void, files?: ThreadFiles): (message: ToDrawing) => void {
   const open = new Map<number, OpenReport>();
 
-  async function draw({ id, story, template, texts, fonts, save }: Extract<ToDrawing, { kind: 'report' }>, { images, location }: OpenReport) {
+  async function draw({ id, story, template, texts, fonts, save }: Extract<ToDrawing, { kind: 'report' }>, { images, wholes, location }: OpenReport) {
     const pictures = story.urlDescMini.map((_, position) => picture(images.get(position)!, position));
     // A report stopped by an earlier picture leaves the failure of a later one handled.
     for (const entry of pictures) entry.catch(() => undefined);
     const set: ImageSet = { icon: images.get('icon')!.value, map: images.get('map')!.value, pictures };
     try {
       const { parts, size, pages } = await drawReport(new ReportWriter(new Map(fonts)), story, template, set, texts);
+      const cut = (await Promise.all(wholes.map(({ value }) => value))).indexOf(false);
+      if (cut >= 0) throw new BrokenPicture(`the picture of entry ${cut} is cut off`);
       if (save) {
         const at = await location.value;
         if (at === undefined) throw new Error('the report has nowhere to be written');
@@ -70,6 +73,10 @@ export function reportDrawingSide(answer: (message: FromDrawing, transfer: Array
       open.get(message.id)?.images.get(message.slot)?.arrive(message.image);
       return;
     }
+    if (message.kind === 'checked') {
+      open.get(message.id)?.wholes[message.position]?.arrive(message.whole);
+      return;
+    }
     if (message.kind === 'save') {
       open.get(message.id)?.location.arrive(message.location);
       return;
@@ -77,7 +84,11 @@ export function reportDrawingSide(answer: (message: FromDrawing, transfer: Array
     // The store is opened while the report is drawn, ready for its file.
     if (message.save) files?.open();
     const slots: ImageSlot[] = ['icon', 'map', ...message.story.urlDescMini.map((_, position) => position)];
-    const report: OpenReport = { images: new Map(slots.map((slot) => [slot, arriving<ReportImage | undefined>()])), location: arriving() };
+    const report: OpenReport = {
+      images: new Map(slots.map((slot) => [slot, arriving<ReportImage | undefined>()])),
+      wholes: message.story.urlDescMini.map(() => arriving<boolean>()),
+      location: arriving(),
+    };
     open.set(message.id, report);
     void draw(message, report);
   };

@@ -1,4 +1,5 @@
-import { jpegFrame, type JpegFrame } from '../utils/jpegFrame';
+import { endsWholeJpeg } from '../../common/jpegHeader';
+import { jpegFrame, jpegStartFrame, type JpegFrame } from '../utils/jpegFrame';
 
 /** A JPEG file's content: its bytes, or a Blob of them as a browser's file store keeps it. */
 export type JpegFile = Uint8Array | Blob;
@@ -27,3 +28,66 @@ export function jpegImage(data: Uint8Array, alias: string, file: JpegFile = data
 
 /** The size in bytes of a file's content. */
 export const sizeOf = (content: JpegFile) => (content instanceof Blob ? content.size : content.length);
+
+/** What the start of a file kept as a Blob showed, read while the rest of it still comes. */
+export interface FileStart {
+  /** Whether it starts as a JPEG file does (only another format is encoded again). */
+  startsAsJpeg: boolean;
+  /** Its frame header; none when the file is no JPEG or breaks off, or is damaged, before it. */
+  frame: JpegFrame | undefined;
+}
+
+/** The most of a file's start kept for its frame header: past it, a file is taken for damaged. */
+const START_BYTES = 256 * 1024;
+/** The end marker of a complete file lies in its last bytes. */
+const END_BYTES = 64;
+
+function joined(first: Uint8Array, second: Uint8Array): Uint8Array {
+  if (first.length === 0) return second;
+  const bytes = new Uint8Array(first.length + second.length);
+  bytes.set(first);
+  bytes.set(second, first.length);
+  return bytes;
+}
+
+/**
+ * Reads a file kept as a Blob once, from its start to its end: `start` tells what it is as soon
+ * as its frame header has come (most often with its first part), and `whole` whether it ends as
+ * a complete JPEG file, once it has all been read (false for another format, read no further).
+ * Nothing but its start and its last bytes is kept. Both fail when the file cannot be read.
+ */
+export function readJpegFile(file: Blob): { start: Promise<FileStart>; whole: Promise<boolean> } {
+  let told: (start: FileStart) => void = () => undefined;
+  let unread: (error: unknown) => void = () => undefined;
+  const start = new Promise<FileStart>((resolve, reject) => {
+    told = resolve;
+    unread = reject;
+  });
+  const whole = (async () => {
+    const reader = file.stream().getReader();
+    let head: Uint8Array = new Uint8Array(0);
+    let tail: Uint8Array = new Uint8Array(0);
+    let looking = true;
+    try {
+      for (let part = await reader.read(); !part.done; part = await reader.read()) {
+        if (looking) {
+          head = joined(head, part.value);
+          const frame = jpegStartFrame(head);
+          if (frame || !isJpegData(head) || head.length >= START_BYTES) {
+            looking = false;
+            told({ startsAsJpeg: isJpegData(head), frame });
+            if (!isJpegData(head)) return false;
+          }
+        }
+        tail = part.value.length >= END_BYTES ? part.value.subarray(-END_BYTES) : joined(tail, part.value).slice(-END_BYTES);
+      }
+    } finally {
+      void reader.cancel().catch(() => undefined);
+    }
+    if (looking) told({ startsAsJpeg: isJpegData(head), frame: jpegStartFrame(head) });
+    return endsWholeJpeg(tail);
+  })();
+  // A file that cannot be read fails both, its start at once when it has not come yet.
+  whole.catch(unread);
+  return { start, whole };
+}

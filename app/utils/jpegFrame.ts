@@ -12,8 +12,15 @@ export interface JpegFrame {
  * (another format, a cut-off or damaged file).
  */
 export function jpegFrame(data: Uint8Array): JpegFrame | undefined {
-  if (!endsWholeJpeg(data)) return undefined;
-  const header = jpegHeader(data);
+  return endsWholeJpeg(data) ? jpegStartFrame(data) : undefined;
+}
+
+/**
+ * The frame header of a JPEG file read from its first bytes alone, whether the file goes on to its
+ * end or not; undefined also when `head` ends before the frame header.
+ */
+export function jpegStartFrame(head: Uint8Array): JpegFrame | undefined {
+  const header = jpegHeader(head);
   if (!header || header.width === 0 || header.height === 0 || ![1, 3, 4].includes(header.components)) return undefined;
   return { width: header.width, height: header.height, components: header.components };
 }

@@ -43,6 +43,8 @@ export function takeIn(job: TakeJob, encode: Encoder, steps: TakeSteps, inTurn: 
 
 async function takePicture(job: TakeJob, kept: Promise<Size | undefined>, encode: Encoder, { taken, drawn }: TakeSteps): Promise<Blob | undefined> {
   const decoding = createImageBitmap(job.chosen);
+  // The decoding may fail (a file that is no picture) before the header is read: it is awaited then.
+  decoding.catch(() => undefined);
   let size: Size | undefined;
   try {
     size = await kept;

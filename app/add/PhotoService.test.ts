@@ -264,7 +264,7 @@ describe('PhotoService while the files are written', () => {
     const entries = screen.story.urlDescMini;
     const given = await Promise.all(entries.map((entry) => service.thumbnailDrawing(entry)));
     expect(given.filter((drawing) => drawing !== undefined).map((drawing) => (drawing as FakeDrawing).size)).toEqual(Array.from({ length: drawn }, () => '640x360'));
-    expect(await Promise.all(entries.map((entry) => service.thumbnailDrawing(entry)))).toEqual(entries.map(() => undefined));
+    expect(entries.map((entry) => service.thumbnailDrawing(entry))).toEqual(entries.map(() => undefined));
     images.release();
     await saving;
     // What a row took is the row's to show or close.
@@ -278,7 +278,7 @@ describe('PhotoService while the files are written', () => {
     await service.takePhoto(screen);
     await settle();
     expect(images.drawings.map((drawing) => drawing.closed)).toEqual([true]);
-    expect(await service.thumbnailDrawing(screen.story.urlDescMini[0])).toBeUndefined();
+    expect(service.thumbnailDrawing(screen.story.urlDescMini[0])).toBeUndefined();
   });
 
   it('takes out an entry whose picture could not be written, with its thumbnail file, and names it', async () => {

@@ -274,17 +274,18 @@ export class PhotoService {
 
   /**
    * The thumbnail of a picture being added, drawn before its JPEG is written, for its row to show
-   * meanwhile; given once, and only while the JPEG is being made (undefined otherwise).
+   * meanwhile (it may come to nothing); given once, and only while the JPEG is being made: none
+   * is coming otherwise.
    */
-  thumbnailDrawing(entry: PictureEntry): Promise<ThumbnailDrawing | undefined> {
+  thumbnailDrawing(entry: PictureEntry): Promise<ThumbnailDrawing | undefined> | undefined {
     const drawing = this.drawings.get(entry.url);
     this.drawings.delete(entry.url);
-    return drawing ?? Promise.resolve(undefined);
+    return drawing;
   }
 
   /** A drawing that no row took is let go of once its JPEG is written or has failed. */
   private dropDrawing(entry: PictureEntry): void {
-    void this.thumbnailDrawing(entry).then((unused) => unused?.close());
+    void this.thumbnailDrawing(entry)?.then((unused) => unused?.close());
   }
 
   /** `made` is the thumbnail of `fullLocation` when its making has already begun. */

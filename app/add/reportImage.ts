@@ -1,4 +1,5 @@
 import { endsWholeJpeg } from '../../common/jpegHeader';
+import { joinParts } from '../utils/base64';
 import { jpegFrame, jpegStartFrame, type JpegFrame } from '../utils/jpegFrame';
 
 /** A JPEG file's content: its bytes, or a Blob of them as a browser's file store keeps it. */
@@ -42,14 +43,6 @@ const START_BYTES = 256 * 1024;
 /** The end marker of a complete file lies in its last bytes. */
 const END_BYTES = 64;
 
-function joined(first: Uint8Array, second: Uint8Array): Uint8Array {
-  if (first.length === 0) return second;
-  const bytes = new Uint8Array(first.length + second.length);
-  bytes.set(first);
-  bytes.set(second, first.length);
-  return bytes;
-}
-
 /**
  * Reads a file kept as a Blob once, from its start to its end: `start` tells what it is as soon
  * as its frame header has come (most often with its first part), and `whole` whether it ends as
@@ -71,7 +64,7 @@ export function readJpegFile(file: Blob): { start: Promise<FileStart>; whole: Pr
     try {
       for (let part = await reader.read(); !part.done; part = await reader.read()) {
         if (looking) {
-          head = joined(head, part.value);
+          head = joinParts([head, part.value]);
           const frame = jpegStartFrame(head);
           if (frame || !isJpegData(head) || head.length >= START_BYTES) {
             looking = false;
@@ -79,7 +72,7 @@ export function readJpegFile(file: Blob): { start: Promise<FileStart>; whole: Pr
             if (!isJpegData(head)) return false;
           }
         }
-        tail = part.value.length >= END_BYTES ? part.value.subarray(-END_BYTES) : joined(tail, part.value).slice(-END_BYTES);
+        tail = part.value.length >= END_BYTES ? part.value.subarray(-END_BYTES) : joinParts([tail, part.value]).slice(-END_BYTES);
       }
     } finally {
       void reader.cancel().catch(() => undefined);
